@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'fs';
+import path from 'path';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+interface ResettableFake {
+  resetFake?: () => void;
+}
+
+const fakesDir = path.join(__dirname, '..', 'fakes');
+const fakeModules: ResettableFake[] = fs
+  .readdirSync(fakesDir)
+  .filter((file) => /\.tsx?$/.test(file))
+  .map((file) => require(path.join(fakesDir, file)) as ResettableFake);
+
+// Node's fetch, kept by test/setup/environment.js; Expo's own is a stub here.
+const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+});
+
+// Fakes keep state in module scope; every test starts from a fresh device.
+beforeEach(() => {
+  for (const fake of fakeModules) fake.resetFake?.();
+});
