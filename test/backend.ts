@@ -128,7 +128,7 @@ export class TestBackend {
  * Starts a backend for the test file and points the app's service origin at
  * it. Scripts and recorded requests are cleared after every test.
  */
-export function useTestBackend(): TestBackend {
+export function setUpTestBackend(): TestBackend {
   const backend = new TestBackend();
   beforeAll(async () => {
     await backend.start();

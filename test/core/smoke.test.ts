@@ -1,7 +1,7 @@
 import { ApiClient } from '../../src/core/network/api_client';
-import { useTestBackend } from '../backend';
+import { setUpTestBackend } from '../backend';
 
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 it('reaches the local backend', async () => {
   backend.onApi('GET', '/ping', { json: { success: true } });

@@ -1,0 +1,10 @@
+import { ActivityIndicator, View } from 'react-native';
+
+// Placeholder until this screen is built.
+export function PermissionsOnboardingScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+      <ActivityIndicator />
+    </View>
+  );
+}
