@@ -1,0 +1,92 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** The one place for the version: the name users see and the build number. */
+const VERSION_NAME = '1.0.0';
+const VERSION_CODE = 1;
+
+const ANDROID_PACKAGE = 'ir.solvanex.app';
+
+/**
+ * Build settings, read from the environment when the app is built:
+ *   SOLVAN_SERVICE_ORIGIN  https origin of the backend and web panel
+ *   SOLVAN_ZIBAL_DOMAIN    payment gateway domain kept inside the app
+ *   SOLVAN_SHAPARAK_DOMAIN payment gateway domain kept inside the app
+ */
+function serviceOrigin(): string {
+  const value = (process.env.SOLVAN_SERVICE_ORIGIN ?? 'https://solvan.example').replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SOLVAN_SERVICE_ORIGIN is not a URL: "${value}"`);
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
+    throw new Error(`SOLVAN_SERVICE_ORIGIN must be an https origin (http only for a loopback host): "${value}"`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`SOLVAN_SERVICE_ORIGIN must be an origin without a path: "${value}"`);
+  }
+  return url.origin;
+}
+
+const FONT_DIR = './node_modules/vazirmatn/fonts/ttf';
+const FONT_WEIGHTS: [number, string][] = [
+  [400, 'Regular'],
+  [500, 'Medium'],
+  [600, 'SemiBold'],
+  [700, 'Bold'],
+  [800, 'ExtraBold'],
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  // ASCII: it becomes the Gradle project name. The launcher label is set by
+  // the label plugin below.
+  name: 'Solvan',
+  slug: 'solvan',
+  version: VERSION_NAME,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/branding/app_icon.jpg',
+  platforms: ['android'],
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: VERSION_CODE,
+    permissions: [],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.WRITE_SETTINGS',
+    ],
+  },
+  plugins: [
+    ['./plugins/with_android_label', 'سولوان'],
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Vazirmatn',
+              fontDefinitions: FONT_WEIGHTS.map(([weight, name]) => ({
+                path: `${FONT_DIR}/Vazirmatn-${name}.ttf`,
+                weight,
+              })),
+            },
+          ],
+        },
+      },
+    ],
+    'expo-screen-orientation',
+    'expo-secure-store',
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+  ],
+  extra: {
+    serviceOrigin: serviceOrigin(),
+    zibalDomain: process.env.SOLVAN_ZIBAL_DOMAIN ?? 'zibal.ir',
+    shaparakDomain: process.env.SOLVAN_SHAPARAK_DOMAIN ?? 'shaparak.ir',
+  },
+});
