@@ -1,12 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { GENERIC_ERROR_MESSAGE } from '../utils/auth_error_messages';
 import { errorStack, errorText } from '../utils/error_text';
 import { ErrorReportingService } from '../../services/error_reporting_service';
 import { BRAND_ORANGE } from '../theme/app_theme';
 
 export const boundaryStrings = {
-  message: 'خطایی رخ داد. لطفاً دوباره تلاش کنید.',
+  message: GENERIC_ERROR_MESSAGE,
   retry: 'تلاش مجدد',
 } as const;
 
