@@ -11,6 +11,9 @@ const ANDROID_PACKAGE = 'ir.solvanex.app';
  *   SOLVAN_SERVICE_ORIGIN  https origin of the backend and web panel
  *   SOLVAN_ZIBAL_DOMAIN    payment gateway domain kept inside the app
  *   SOLVAN_SHAPARAK_DOMAIN payment gateway domain kept inside the app
+ *   SOLVAN_GOOGLE_SERVICES_FILE  path (from the project root) of the institute's
+ *                          Firebase file google-services.json; the repository holds
+ *                          none. Default ./google-services.json, which git ignores.
  */
 function serviceOrigin(): string {
   const value = (process.env.SOLVAN_SERVICE_ORIGIN ?? 'https://solvan.example').replace(/\/+$/, '');
@@ -29,6 +32,16 @@ function serviceOrigin(): string {
   }
   return url.origin;
 }
+
+/** The host whose "/public" links the app claims (App Links, verified). */
+function serviceHost(): string {
+  return new URL(serviceOrigin()).hostname;
+}
+
+const GOOGLE_SERVICES_FILE = process.env.SOLVAN_GOOGLE_SERVICES_FILE ?? './google-services.json';
+
+/** Channel of the notifications the system shows itself while the app is in the background. */
+const DEFAULT_NOTIFICATION_CHANNEL = 'solvan_default';
 
 const FONT_DIR = './node_modules/vazirmatn/fonts/ttf';
 const FONT_WEIGHTS: [number, string][] = [
@@ -60,6 +73,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_PHONE_STATE',
       'android.permission.WRITE_SETTINGS',
     ],
+    googleServicesFile: GOOGLE_SERVICES_FILE,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: serviceHost(), path: '/public' },
+          { scheme: 'https', host: serviceHost(), pathPrefix: '/public/' },
+        ],
+      },
+    ],
   },
   plugins: [
     ['./plugins/with_android_label', 'سولوان'],
@@ -83,6 +108,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-secure-store',
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-notifications', { defaultChannel: DEFAULT_NOTIFICATION_CHANNEL }],
+    ['./plugins/with_default_notification_channel', DEFAULT_NOTIFICATION_CHANNEL],
+    ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
   ],
   extra: {
     serviceOrigin: serviceOrigin(),

@@ -1,10 +1,46 @@
-import { ActivityIndicator, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GENERIC_ERROR_MESSAGE } from '../../core/utils/auth_error_messages';
+import { useMounted } from '../../core/utils/use_mounted';
+import { useSnackbar } from '../../core/ui/snackbar';
+import { replaceWith, type ScreenProps } from '../../navigation';
+import { AuthService, type AuthUser } from '../../services/auth_service';
+import { reportUnexpected } from './report_unexpected';
 
-// Placeholder until this screen is built.
-export function AuthGateScreen() {
+/** Asks once who holds the stored token, then opens the shell or the login. */
+export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
+  const mounted = useMounted();
+  const [auth] = useState(() => new AuthService());
+  const { showSnack } = useSnackbar();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const check = async () => {
+      let user: AuthUser | null;
+      try {
+        user = await auth.me();
+      } catch (unexpected) {
+        reportUnexpected(unexpected);
+        if (!mounted.current) return;
+        showSnack(GENERIC_ERROR_MESSAGE);
+        replaceWith(navigation, 'LoginPhone');
+        return;
+      }
+      if (!mounted.current) return;
+      replaceWith(navigation, user !== null ? 'MainShell' : 'LoginPhone');
+    };
+    void check();
+  }, [auth, mounted, navigation, showSnack]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <ActivityIndicator />
+    <View style={styles.page}>
+      <ActivityIndicator testID="auth-gate-progress" size="large" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,10 +1,98 @@
-import { ActivityIndicator, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { useSnackbar } from '../../core/ui/snackbar';
+import { useMounted } from '../../core/utils/use_mounted';
+import { replaceWith, type ScreenProps } from '../../navigation';
+import { urlLauncher } from '../../platform/url_launcher';
+import { RemoteConfigService } from '../../services/remote_config_service';
+import { BlockingLayout, shownMessage } from '../splash/widgets/blocking_layout';
+import { useRefuseBack } from '../splash/widgets/use_refuse_back';
 
-// Placeholder until this screen is built.
-export function ForceUpdateScreen() {
+export const forceUpdateStrings = {
+  // The title writes the word without the half-space; the re-check button with it.
+  title: 'بروزرسانی لازم است',
+  defaultMessage:
+    'نسخه\u200cای که نصب کرده\u200cاید دیگر پشتیبانی نمی\u200cشود. لطفاً برای ادامه، آخرین نسخه را نصب کنید.',
+  download: 'دانلود نسخه جدید',
+  recheck: 'به\u200cروزرسانی کردم، بررسی مجدد',
+  rechecking: 'در حال بررسی...',
+  stillRequired: 'هنوز نسخه\u200cی جدید نصب نشده است.',
+} as const;
+
+/** The download address if it reads as an absolute URI, else null. */
+export function downloadTarget(url: string | null | undefined): string | null {
+  if (!url || !/^[a-z][a-z0-9+.-]*:\S+$/i.test(url)) return null;
+  return url;
+}
+
+/** Holds the app until the server no longer demands an update. */
+export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdate'>) {
+  const { message, downloadUrl } = route.params ?? {};
+  const mounted = useMounted();
+  const { showSnack } = useSnackbar();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  useRefuseBack();
+
+  const openDownload = async () => {
+    const target = downloadTarget(downloadUrl);
+    if (!target) return;
+    try {
+      await urlLauncher.openExternal(target);
+    } catch {
+      // No app took the address: the screen stays as it is.
+    }
+  };
+
+  const recheck = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const config = await new RemoteConfigService().fetch();
+    if (!mounted.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    // No answer counts as an update that is still required.
+    if (!config || config.forceUpdateRequired) {
+      showSnack(forceUpdateStrings.stillRequired);
+      return;
+    }
+    replaceWith(navigation, 'Splash');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <ActivityIndicator />
-    </View>
+    <BlockingLayout
+      icon="system-update"
+      title={forceUpdateStrings.title}
+      message={shownMessage(message, forceUpdateStrings.defaultMessage)}
+    >
+      <Button
+        mode="contained"
+        buttonColor={BRAND_ORANGE}
+        textColor="#FFFFFF"
+        disabled={!downloadUrl}
+        onPress={() => void openDownload()}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.label}
+      >
+        {forceUpdateStrings.download}
+      </Button>
+      <Button
+        mode="text"
+        textColor={BRAND_ORANGE}
+        disabled={busy}
+        onPress={() => void recheck()}
+        contentStyle={styles.buttonContent}
+      >
+        {busy ? forceUpdateStrings.rechecking : forceUpdateStrings.recheck}
+      </Button>
+    </BlockingLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  buttonContent: { minHeight: 48 },
+  label: { fontWeight: '700' },
+});

@@ -1,0 +1,28 @@
+// `npm run backend` (add `-- --dev` or SOLVAN_BACKEND_DEV=1 for the /__dev endpoints).
+import { startStandIn } from './server';
+
+export const DEFAULT_PORT = 8787;
+
+function portSetting(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SOLVAN_BACKEND_PORT is not a port: "${text}"`);
+  return port;
+}
+
+async function main() {
+  const devMode = process.argv.includes('--dev') || process.env.SOLVAN_BACKEND_DEV === '1';
+  const standIn = await startStandIn({ port: portSetting(process.env.SOLVAN_BACKEND_PORT), devMode });
+  console.log(`Solvan stand-in on ${standIn.origin}`);
+  console.log(`  API   ${standIn.origin}/public/api/v1`);
+  console.log(`  panel ${standIn.origin}/public/home`);
+  console.log(devMode ? `  dev   ${standIn.origin}/__dev/state` : '  dev endpoints off (start with --dev)');
+  const stop = () => void standIn.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

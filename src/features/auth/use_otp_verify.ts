@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GENERIC_ERROR_MESSAGE, authErrorMessage } from '../../core/utils/auth_error_messages';
+import { useMounted } from '../../core/utils/use_mounted';
+import { useSnackbar } from '../../core/ui/snackbar';
+import { resetTo, type AppNavigation } from '../../navigation';
+import { AuthService, type RequestOtpResult, type VerifyOtpResult } from '../../services/auth_service';
+import { DeviceRegistrationService } from '../../services/device_registration_service';
+import { otpStrings } from './auth_strings';
+import { reportUnexpected } from './report_unexpected';
+import { OtpBoxesController } from './widgets/otp_boxes';
+
+export const RESEND_WAIT_SECONDS = 120;
+const NEW_CODE_SNACK_MS = 4000;
+
+export interface OtpVerify {
+  boxesController: OtpBoxesController;
+  verifying: boolean;
+  resending: boolean;
+  secondsLeft: number;
+  canResend: boolean;
+  resend(): Promise<void>;
+  onCodeCompleted(code: string): Promise<void>;
+}
+
+/** The code screen's state: the countdown, the resend and the verification. */
+export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dispatch'>): OtpVerify {
+  const mounted = useMounted();
+  const [auth] = useState(() => new AuthService());
+  const [boxesController] = useState(() => new OtpBoxesController());
+  const { showSnack } = useSnackbar();
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const resendingRef = useRef(false);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  const secondsRef = useRef(RESEND_WAIT_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const armTimer = useCallback(() => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (secondsRef.current > 1) {
+        secondsRef.current -= 1;
+      } else {
+        stopTimer();
+        secondsRef.current = 0;
+      }
+      setSecondsLeft(secondsRef.current);
+    }, 1000);
+  }, [stopTimer]);
+
+  /** (Re)starts the countdown at 120 seconds. */
+  const startTimer = useCallback(() => {
+    secondsRef.current = RESEND_WAIT_SECONDS;
+    setSecondsLeft(RESEND_WAIT_SECONDS);
+    armTimer();
+  }, [armTimer]);
+
+  // The state starts at 120 already; only the ticking has to begin.
+  useEffect(() => {
+    armTimer();
+    return stopTimer;
+  }, [armTimer, stopTimer]);
+
+  const setResendingFlag = useCallback((value: boolean) => {
+    resendingRef.current = value;
+    setResending(value);
+  }, []);
+
+  const canResend = secondsLeft <= 0 && !resending;
+
+  const resend = useCallback(async () => {
+    if (resendingRef.current || secondsRef.current > 0) return;
+    setResendingFlag(true);
+    let result: RequestOtpResult;
+    try {
+      result = await auth.requestOtp(phone);
+    } catch (unexpected) {
+      reportUnexpected(unexpected);
+      if (!mounted.current) return;
+      setResendingFlag(false);
+      showSnack(GENERIC_ERROR_MESSAGE);
+      return;
+    }
+    if (!mounted.current) return;
+    setResendingFlag(false);
+    if (result.success) {
+      boxesController.clear();
+      startTimer();
+      showSnack(otpStrings.newCodeSent, { duration: NEW_CODE_SNACK_MS });
+    } else {
+      showSnack(authErrorMessage(result.error));
+    }
+  }, [auth, boxesController, mounted, phone, setResendingFlag, showSnack, startTimer]);
+
+  const onCodeCompleted = useCallback(
+    async (code: string) => {
+      setVerifying(true);
+      let result: VerifyOtpResult;
+      try {
+        result = await auth.verifyOtp(phone, code);
+      } catch (unexpected) {
+        reportUnexpected(unexpected);
+        if (!mounted.current) return;
+        setVerifying(false);
+        // Like any failed verification: empty boxes, so a new code can be typed.
+        boxesController.clear();
+        showSnack(GENERIC_ERROR_MESSAGE);
+        return;
+      }
+      if (!mounted.current) return;
+      setVerifying(false);
+      if (result.success) {
+        void new DeviceRegistrationService().linkDevice();
+        resetTo(navigation, 'MainShell');
+      } else {
+        boxesController.clear();
+        showSnack(authErrorMessage(result.error));
+      }
+    },
+    [auth, boxesController, mounted, navigation, phone, showSnack],
+  );
+
+  return { boxesController, verifying, resending, secondsLeft, canResend, resend, onCodeCompleted };
+}

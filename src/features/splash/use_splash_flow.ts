@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigation';
+import { videoPlayback } from '../../platform/video_player';
+import { ConnectivityService } from '../../services/connectivity_service';
+import { DeviceRegistrationService } from '../../services/device_registration_service';
+import { RemoteConfigService } from '../../services/remote_config_service';
+import { isOnboardingDone } from '../onboarding/onboarding_flag';
+import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } from './splash_flow';
+
+function splashVideoAsset(): number {
+  // Required here rather than at load time: a missing file then only skips
+  // the video instead of breaking the first screen.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../../assets/branding/splash.mp4') as number;
+}
+
+function open(navigation: AppNavigation, next: SplashRoute): void {
+  switch (next.route) {
+    case 'ForceUpdate':
+      replaceWith(navigation, 'ForceUpdate', next.params);
+      break;
+    case 'Maintenance':
+      replaceWith(navigation, 'Maintenance', next.params);
+      break;
+    default:
+      replaceWith(navigation, next.route);
+  }
+}
+
+export interface SplashFlowState extends SplashView {
+  retry(): void;
+}
+
+/** Runs the start-up sequence for as long as the splash is shown. */
+export function useSplashFlow(): SplashFlowState {
+  const navigation = useAppNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const [view, setView] = useState<SplashView>(INITIAL_SPLASH_VIEW);
+  const flowRef = useRef<SplashFlow | null>(null);
+
+  useEffect(() => {
+    const flow = new SplashFlow({
+      connectivity: new ConnectivityService(),
+      createPlayer: () => videoPlayback.createPlayer(splashVideoAsset()),
+      fetchConfig: () => new RemoteConfigService().fetch(),
+      registerInstall: () => void new DeviceRegistrationService().registerInstall(),
+      onboardingDone: isOnboardingDone,
+      navigate: (next) => open(navigationRef.current, next),
+      render: setView,
+    });
+    flowRef.current = flow;
+    flow.start();
+    return () => {
+      flowRef.current = null;
+      flow.dispose();
+    };
+  }, []);
+
+  return { ...view, retry: () => flowRef.current?.retry() };
+}

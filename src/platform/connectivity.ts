@@ -1,0 +1,49 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+/** The kinds of connection the system reports; 'none' stands alone when there is no connection. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityMonitor {
+  /** The connection kinds active right now. */
+  checkConnectivity(): Promise<ConnectionKind[]>;
+  /** Calls the listener with the active kinds on every change; returns the unsubscribe. */
+  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
+  if (state.type === NetInfoStateType.none || state.isConnected === false) return ['none'];
+  switch (state.type) {
+    case NetInfoStateType.unknown:
+      return [];
+    case NetInfoStateType.cellular:
+      return ['mobile'];
+    case NetInfoStateType.wifi:
+    case NetInfoStateType.ethernet:
+    case NetInfoStateType.vpn:
+    case NetInfoStateType.bluetooth:
+      return [state.type];
+    default:
+      return ['other'];
+  }
+}
+
+let configured = false;
+
+// Only what the system says about its interfaces: no reachability probes
+// to outside servers.
+function netInfo(): typeof NetInfo {
+  if (!configured) {
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    configured = true;
+  }
+  return NetInfo;
+}
+
+export const connectivity: ConnectivityMonitor = {
+  async checkConnectivity() {
+    return kindsOf(await netInfo().fetch());
+  },
+  onConnectivityChanged(listener) {
+    return netInfo().addEventListener((state) => listener(kindsOf(state)));
+  },
+};

@@ -1,0 +1,107 @@
+import * as Notifications from 'expo-notifications';
+
+/** An Android notification channel, in the app's words. */
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+  showBadge: boolean;
+  bypassDnd: boolean;
+  /** The system's default sound and vibration pattern, or none. */
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  /** Unique per notification; a notification with the same id replaces the earlier one. */
+  id: string;
+  title: string | null;
+  body: string | null;
+  /** Text handed back to the tap listener. */
+  payload: string;
+  channelId: string;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The phone's own notifications, shown by the app (expo-notifications). */
+export interface LocalNotifications {
+  /** Creates the channel unless one with its id exists; an existing channel is left as it is. */
+  ensureChannel(channel: ChannelSpec): Promise<void>;
+  /**
+   * Lets notifications show while the app is in the foreground and starts
+   * listening for taps; `onTap` gets the payload of the tapped notification.
+   */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  /** Shows a heads-up notification at once (sound, vibration, removed when tapped). */
+  show(notification: LocalNotification): Promise<void>;
+  /** The Android 13 notification permission; earlier versions answer without a prompt. */
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+const PAYLOAD_KEY = 'payload';
+
+const IMPORTANCE = {
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+  low: Notifications.AndroidImportance.LOW,
+} as const;
+
+let tapSubscription: { remove(): void } | null = null;
+
+export const localNotifications: LocalNotifications = {
+  async ensureChannel(channel) {
+    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    if (existing) return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      showBadge: channel.showBadge,
+      bypassDnd: channel.bypassDnd,
+      sound: channel.sound ? 'default' : null,
+      enableVibrate: channel.vibration,
+      vibrationPattern: null,
+      enableLights: channel.lights,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  },
+  async initialize(onTap) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      }),
+    });
+    tapSubscription?.remove();
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
+      onTap(typeof payload === 'string' ? payload : null);
+    });
+  },
+  async show(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { [PAYLOAD_KEY]: notification.payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+  async requestPermission() {
+    const { status } = await Notifications.requestPermissionsAsync();
+    return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
+  },
+};
