@@ -36,7 +36,7 @@
  * - shouldStartLoad(url): onShouldStartLoadWithRequest; returns its answer
  *   (true when the app passed no handler), as the native side would act on it.
  */
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ForwardedRef } from 'react';
 import { View, type HostInstance, type NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -111,17 +111,21 @@ function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
 }
 
 function WebViewComponent(props: WebViewProps, ref: ForwardedRef<WebViewMethods>) {
+  const [methods] = useState(createMethods);
   const instance = useRef<Instance | null>(null);
-  instance.current ??= {
-    props,
-    methods: createMethods(),
-    state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
-  };
-  // The latest render's props are what the native side would hold.
-  instance.current.props = props;
 
-  useImperativeHandle(ref, () => instance.current!.methods, []);
+  useImperativeHandle(ref, () => methods, [methods]);
+  // After every commit: the latest props are what the native side holds.
   useLayoutEffect(() => {
+    instance.current ??= {
+      props,
+      methods,
+      state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+    };
+    instance.current.props = props;
+  });
+  useLayoutEffect(() => {
+    // Set by the effect above, which runs first.
     const self = instance.current!;
     mounted = self;
     mountCount += 1;
@@ -205,7 +209,7 @@ export const webViewMock = {
   setHistory(history: Partial<MockHistory>): void {
     const instance = current();
     instance.state = { ...instance.state, ...history };
-    instance.props.onNavigationStateChange?.({ ...instance.state });
+    instance.props.onNavigationStateChange?.({ ...instance.state, navigationType: 'other' });
   },
   openWindow(targetUrl: string): void {
     current().props.onOpenWindow?.(syntheticEvent({ targetUrl }));
@@ -214,7 +218,7 @@ export const webViewMock = {
     const instance = current();
     const handler = instance.props.onShouldStartLoadWithRequest;
     if (!handler) return true;
-    return handler({ ...instance.state, navigationType: 'click', isTopFrame: true, ...request, url });
+    return handler({ ...instance.state, navigationType: 'click' as const, isTopFrame: true, ...request, url });
   },
 
   /** Forgets the mounted web view and the mount count (test/features/shell/web_view_mock.ts does it before each test). */

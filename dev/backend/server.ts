@@ -36,19 +36,16 @@ function parseBody(text: string, contentType: string | undefined): { body: unkno
 /** Starts the stand-in of the backend and the web panel on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const { port = 0, devMode = false, ...seed } = options;
-  let state: StandInState | null = null;
-
-  const server = http.createServer((req, res) => {
-    if (!state) return sendJson(res, 503, { success: false, error: 'starting' });
-    void handle(state, devMode, req, res);
-  });
+  const server = http.createServer();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => resolve());
   });
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${actualPort}`;
-  state = new StandInState(origin, seed);
+  // The configuration names the origin, so the state is made once the port is known.
+  const state = new StandInState(origin, seed);
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => void handle(state, devMode, req, res));
 
   return {
     origin,
@@ -75,7 +72,7 @@ async function handle(state: StandInState, devMode: boolean, req: http.IncomingM
       return sendJson(res, answer.status, answer.json);
     }
 
-    state.requests.push({
+    state.recordRequest({
       at: state.clock(),
       method,
       path: url.pathname,

@@ -39,6 +39,8 @@ export interface StandInSeed {
 export const DEFAULT_USERS: SeedUser[] = [{ phone: '09121111111', firstName: 'سارا', lastName: 'احمدی' }];
 export const DEFAULT_BLOCKED_PHONES = ['09120000000'];
 export const DEFAULT_SECTIONS_DELAY_MS = 300;
+/** A long development session keeps only the newest requests. */
+export const MAX_RECORDED_REQUESTS = 5000;
 
 export interface RecordedRequest {
   at: number;
@@ -119,6 +121,11 @@ export class StandInState {
     this.config = { ...defaultConfig(this.origin), ...this.seed.config };
     this.sectionsDelayMs = this.seed.sectionsDelayMs ?? DEFAULT_SECTIONS_DELAY_MS;
     this.otp = new OtpDesk({ ...DEFAULT_OTP_LIMITS, ...this.seed.limits }, this.clock, this.seed.newCode);
+  }
+
+  recordRequest(request: RecordedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
   }
 
   /** Requests received under the API path ("/auth/me"), in order. */

@@ -1,13 +1,12 @@
 import { permissions, type PermissionStatus, type RuntimePermission } from '../platform/permissions';
 
 /** The permissions the app asks for, in the order they are asked and listed. */
-export const AppPermission = {
-  location: 'location',
-  camera: 'camera',
-  photos: 'photos',
-  notification: 'notification',
-} as const;
-export type AppPermission = (typeof AppPermission)[keyof typeof AppPermission];
+export enum AppPermission {
+  location = 'location',
+  camera = 'camera',
+  photos = 'photos',
+  notification = 'notification',
+}
 
 export const APP_PERMISSIONS: readonly AppPermission[] = [
   AppPermission.location,

@@ -1,6 +1,7 @@
-import { api, CODE, useStandIn, type StandInHandle } from './stand_in';
+import { startStandIn } from '../../dev/backend/server';
+import { api, CODE, setUpStandIn, type StandInHandle } from './stand_in';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 const PHONE = '09121234567';
 const requestOtp = (phone: unknown) => standIn.post(api('/auth/request-otp'), { phone });
@@ -52,8 +53,7 @@ describe('POST /auth/request-otp', () => {
     expect(json).toEqual(error === null ? { success: true } : { success: false, error });
   });
 
-  it('sends a fresh five-digit code that only the last request knows', async () => {
-    const { startStandIn } = await import('../../dev/backend/server');
+  it('sends a random five-digit code and prints it', async () => {
     const printed: string[] = [];
     const random = await startStandIn({ log: (line) => printed.push(line) });
     try {

@@ -18,7 +18,7 @@ export interface StandInHandle {
  * Starts one stand-in for the test file on a free port, with its own clock,
  * a fixed code and no printing; every test starts from its seed again.
  */
-export function useStandIn(options: StandInOptions = {}): StandInHandle {
+export function setUpStandIn(options: StandInOptions = {}): StandInHandle {
   let standIn: StandIn | null = null;
   let now = START_MS;
 

@@ -11,12 +11,13 @@ let subscriptions = 0;
 export const connectivity: ConnectivityMonitor = {
   checkConnectivity() {
     checks += 1;
+    const answer = [...kinds];
     if (held) {
       const queue = held;
-      // Answers with what is true when the test releases it.
-      return new Promise((resolve) => queue.push(() => resolve([...kinds])));
+      // Answers, when released, with what was true when it was asked.
+      return new Promise((resolve) => queue.push(() => resolve(answer)));
     }
-    return Promise.resolve([...kinds]);
+    return Promise.resolve(answer);
   },
   onConnectivityChanged(listener) {
     subscriptions += 1;

@@ -8,6 +8,8 @@ const state = {
   position: { latitude: 35.6892, longitude: 51.389, accuracy: 120 } as Position,
   /** The provider never answers, as when it hangs. */
   hangPosition: false,
+  /** The provider answers after this long (on the global clock, so fake timers drive it). */
+  positionDelayMs: 0,
   positionError: null as Error | null,
 };
 const calls = { getAccess: 0, requestAccess: 0, isServiceEnabled: 0, getCurrentPosition: 0 };
@@ -30,7 +32,11 @@ export const location: LocationProvider = {
     calls.getCurrentPosition += 1;
     if (state.hangPosition) return new Promise<Position>(() => {});
     if (state.positionError) return Promise.reject(state.positionError);
-    return Promise.resolve({ ...state.position });
+    const position = { ...state.position };
+    if (state.positionDelayMs > 0) {
+      return new Promise<Position>((resolve) => setTimeout(() => resolve(position), state.positionDelayMs));
+    }
+    return Promise.resolve(position);
   },
 };
 
@@ -42,6 +48,7 @@ export function resetFake(): void {
   state.serviceEnabled = true;
   state.position = { latitude: 35.6892, longitude: 51.389, accuracy: 120 };
   state.hangPosition = false;
+  state.positionDelayMs = 0;
   state.positionError = null;
   for (const key of Object.keys(calls) as (keyof typeof calls)[]) calls[key] = 0;
 }

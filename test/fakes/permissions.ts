@@ -20,7 +20,7 @@ export const permissions: RuntimePermissions = {
         return settle(answer);
       });
     }
-    return settle(answers.get(permission) ?? 'granted');
+    return settle(answers.has(permission) ? (answers.get(permission) as Answer) : 'granted');
   },
 };
 

@@ -62,7 +62,6 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="phone-pad"
-          textAlign="center"
           error={hasError}
           outlineColor={OUTLINE_GREY}
           activeOutlineColor={hasError ? ERROR_RED : BRAND_ORANGE}
@@ -129,7 +128,8 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: '70%', height: 96, marginBottom: 24 },
   title: { fontWeight: '800', color: '#1A1A1A' },
   subtitle: { color: GREY_TEXT, marginTop: 8, marginBottom: 24 },
-  field: { backgroundColor: '#FFFFFF' },
+  // Paper takes the typed text's alignment from the field's style.
+  field: { backgroundColor: '#FFFFFF', textAlign: 'center' },
   outline: { borderRadius: 12 },
   inputBox: { flexGrow: 1, direction: 'ltr' },
   hintBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -23,7 +23,14 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
   const hasLink = announcement.url !== null && announcement.url !== '';
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID="announcement-dialog"
+      >
         <Dialog.Title>{announcement.title}</Dialog.Title>
         {announcement.message !== null ? (
           <Dialog.Content>
@@ -32,11 +39,17 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
         ) : null}
         <Dialog.Actions>
           {hasLink ? (
-            <Button mode="text" onPress={onLearnMore}>
+            <Button mode="text" onPress={onLearnMore} testID="announcement-learn-more">
               {announcementStrings.learnMore}
             </Button>
           ) : null}
-          <Button mode="contained" buttonColor={BRAND_ORANGE} textColor="#FFFFFF" onPress={onDismiss}>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_ORANGE}
+            textColor="#FFFFFF"
+            onPress={onDismiss}
+            testID="announcement-got-it"
+          >
             {announcementStrings.gotIt}
           </Button>
         </Dialog.Actions>

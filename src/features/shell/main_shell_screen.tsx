@@ -1,10 +1,89 @@
-import { ActivityIndicator, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import WebView from 'react-native-webview';
+import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { DownloadCompleteDialog } from './download_complete_dialog';
+import { shellStrings } from './shell_strings';
+import { useMainShell } from './use_main_shell';
 
-// Placeholder until this screen is built.
+const renderNothing = () => <></>;
+
+/** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
+  const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload } = useMainShell();
+
+  if (view.bootstrapping) {
+    return (
+      <View style={styles.plain} testID="shell-bootstrapping">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <ActivityIndicator />
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      {/* Edge to edge: the status bar is transparent over the orange strip. */}
+      <StatusBar style="light" />
+      <View style={styles.stack}>
+        <WebView
+          ref={attachWebView}
+          source={view.source}
+          style={styles.webView}
+          javaScriptEnabled
+          originWhitelist={['*']}
+          textZoom={100}
+          setSupportMultipleWindows
+          injectedJavaScriptBeforeContentLoaded={pageScript}
+          injectedJavaScript={pageScript}
+          renderLoading={renderNothing}
+          {...handlers}
+        />
+        {view.loading && (
+          <View style={styles.veil} testID="shell-loading-veil">
+            <ActivityIndicator />
+          </View>
+        )}
+        {view.errorText !== null && <ErrorOverlay text={view.errorText} onRetry={retry} />}
+      </View>
+      {view.completedDownloads.length > 0 && (
+        <DownloadCompleteDialog info={view.completedDownloads[0]} onClose={closeCompletedDownload} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ErrorOverlay({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <View style={styles.errorOverlay} testID="shell-error-overlay">
+      <Icon source="alert-circle-outline" size={64} color="#9E9E9E" />
+      <Text style={styles.errorText}>{text}</Text>
+      <Button mode="contained" buttonColor={BRAND_ORANGE} textColor="#FFFFFF" onPress={onRetry}>
+        {shellStrings.retry}
+      </Button>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: BRAND_ORANGE },
+  stack: { flex: 1 },
+  webView: { flex: 1, backgroundColor: '#FFFFFF' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  errorOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  errorText: { textAlign: 'center' },
+});

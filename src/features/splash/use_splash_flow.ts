@@ -10,7 +10,6 @@ import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } fr
 function splashVideoAsset(): number {
   // Required here rather than at load time: a missing file then only skips
   // the video instead of breaking the first screen.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../../assets/branding/splash.mp4') as number;
 }
 
@@ -35,7 +34,9 @@ export interface SplashFlowState extends SplashView {
 export function useSplashFlow(): SplashFlowState {
   const navigation = useAppNavigation();
   const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
   const [view, setView] = useState<SplashView>(INITIAL_SPLASH_VIEW);
   const flowRef = useRef<SplashFlow | null>(null);
 

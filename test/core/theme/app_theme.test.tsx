@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider, Snackbar, Text, TextInput } from 'react-native-paper';
-import type { MD3TypescaleKey } from 'react-native-paper';
 import { AppTheme, BRAND_NAVY, BRAND_ORANGE, FONT_FAMILY } from '../../../src/core/theme/app_theme';
 
 const theme = AppTheme.light;
@@ -48,7 +47,7 @@ describe('AppTheme.light', () => {
 
 describe('text drawn under the theme', () => {
   const familyOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
-  const variants: MD3TypescaleKey[] = ['displayLarge', 'headlineSmall', 'titleMedium', 'bodyLarge', 'bodySmall', 'labelLarge'];
+  const variants = ['displayLarge', 'headlineSmall', 'titleMedium', 'bodyLarge', 'bodySmall', 'labelLarge'] as const;
 
   it.each(variants)('Text of variant %s uses Vazirmatn', (variant) => {
     render(

@@ -186,7 +186,7 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
   }, [busy, wave]);
 
   return (
-    <View style={styles.row}>
+    <View testID="otp-boxes" style={styles.row}>
       {values.map((value, index) => (
         <Animated.View
           key={index}

@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { fileOpener } from '../../platform/file_opener';
+import { formatBytes, mimeTypeForFileName, type DownloadComplete } from './download_handler';
+import { DOWNLOAD_STRINGS } from './download_strings';
+
+const SUCCESS_GREEN = '#4CAF50';
+const DETAIL_GREY = '#757575';
+
+export interface DownloadCompleteDialogProps {
+  info: DownloadComplete;
+  onClose(): void;
+}
+
+/** Tells where a finished download was saved and offers to open it with another app. */
+export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialogProps) {
+  const open = () => {
+    onClose();
+    // Whether an app took the file is not the user's concern here.
+    fileOpener.openFile(info.location, mimeTypeForFileName(info.fileName)).catch(() => undefined);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <View style={styles.titleRow}>
+          <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} />
+          <Text variant="titleLarge">{DOWNLOAD_STRINGS.completeTitle}</Text>
+        </View>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {info.fileName}
+          </Text>
+          <Text style={styles.detail}>{DOWNLOAD_STRINGS.sizeLabel + formatBytes(info.bytes)}</Text>
+          <Text style={[styles.detail, styles.location]}>{DOWNLOAD_STRINGS.locationLabel + info.location}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={onClose}>
+            {DOWNLOAD_STRINGS.close}
+          </Button>
+          <Button mode="contained" onPress={open}>
+            {DOWNLOAD_STRINGS.open}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 24, marginBottom: 16 },
+  content: { alignItems: 'flex-start', gap: 8 },
+  name: { fontWeight: '700' },
+  detail: { color: DETAIL_GREY },
+  location: { fontSize: 12 },
+});

@@ -1,0 +1,117 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { setTimeout as sleep } from 'timers/promises';
+import { BRAND_ORANGE } from '../../../src/core/theme/app_theme';
+import { navigationRef } from '../../../src/navigation';
+import { setUpTestBackend } from '../../backend';
+import { fakeSecureStore } from '../../fakes/secure_store';
+import { renderApp } from '../../render';
+
+const backend = setUpTestBackend();
+
+const PHONE = '09123456789';
+const GENERIC = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
+const ACCEPTED = { json: { success: true, token: 'tok-new', user: { id: 7, phone: PHONE, first_name: null } } };
+
+/** The code screen on top of the login, as the login opens it. */
+function renderCodeScreen(phone = PHONE) {
+  const app = renderApp('LoginPhone');
+  act(() => navigationRef.dispatch(StackActions.push('OtpVerify', { phone })));
+  return app;
+}
+
+const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
+const texts = () => [0, 1, 2, 3, 4].map((index) => box(index).props.value as string);
+const typeCode = (code: string) => code.split('').forEach((digit, index) => fireEvent.changeText(box(index), digit));
+const focusedBox = () =>
+  [0, 1, 2, 3, 4].find(
+    (index) => StyleSheet.flatten(screen.getByTestId(`otp-box-frame-${index}`).props.style).borderColor === BRAND_ORANGE,
+  );
+const verifyRequests = () => backend.apiRequests('POST', '/auth/verify-otp');
+
+describe('the code verification screen', () => {
+  it.each([
+    ['09123456789', 'کدی که برای ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.'],
+    ['+989123456789', 'کدی که برای +۹۸۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.'],
+  ])('shows its texts for %s', (phone, line) => {
+    renderCodeScreen(phone);
+    expect(screen.getByText('کد تایید را وارد کنید')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('ویرایش شماره')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد تا ۱۲۰ ثانیه')).toBeTruthy();
+    expect(screen.getByTestId('otp-resend')).toBeDisabled();
+  });
+
+  it('empties every box after a wrong code, focuses the first and shows the message', async () => {
+    backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' } });
+    const app = renderCodeScreen();
+    typeCode('12345');
+    expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
+    expect(texts()).toEqual(['', '', '', '', '']);
+    expect(focusedBox()).toBe(0);
+    expect(verifyRequests().map((request) => request.json())).toEqual([{ phone: PHONE, code: '12345' }]);
+    expect(app.currentRoute()).toBe('OtpVerify');
+
+    // A new full code is verified again at once.
+    typeCode('۵۴۳۲۱');
+    await waitFor(() => expect(verifyRequests()).toHaveLength(2));
+    expect(verifyRequests()[1].json()).toEqual({ phone: PHONE, code: '54321' });
+  });
+
+  it('keeps the boxes read-only while verifying', async () => {
+    backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' }, delayMs: 200 });
+    renderCodeScreen();
+    typeCode('12345');
+    expect(box(0).props.editable).toBe(false);
+    expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
+    expect(box(0).props.editable).toBe(true);
+  });
+
+  it('opens the main shell with no way back and links the device with the new token', async () => {
+    fakeSecureStore.store.set('auth_token', 'tok-old');
+    backend.onApi('POST', '/auth/verify-otp', ACCEPTED);
+    backend.onApi('POST', '/app/device/link', { json: { success: true } });
+    const app = renderCodeScreen();
+    typeCode('12345');
+    await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
+    expect(app.stack()).toEqual(['MainShell']);
+    await waitFor(() => expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(1));
+    expect(backend.apiRequests('POST', '/app/device/link')[0].headers.authorization).toBe('Bearer tok-new');
+  });
+
+  it('opens nothing and links nothing when the screen was left while verifying', async () => {
+    backend.onApi('POST', '/auth/verify-otp', { ...ACCEPTED, delayMs: 200 });
+    const app = renderCodeScreen();
+    typeCode('12345');
+    fireEvent.press(screen.getByText('ویرایش شماره'));
+    // Back at once, without waiting for the answer.
+    expect(app.currentRoute()).toBe('LoginPhone');
+    await waitFor(() => expect(fakeSecureStore.store.get('auth_token')).toBe('tok-new'));
+    await act(() => sleep(300));
+    expect(app.stack()).toEqual(['LoginPhone']);
+    expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(0);
+  });
+
+  it('returns to the login with the back arrow', () => {
+    const app = renderCodeScreen();
+    fireEvent.press(screen.getByTestId('otp-back'));
+    expect(app.currentRoute()).toBe('LoginPhone');
+  });
+
+  it.each([
+    ['a success without a user', { json: { success: true, token: 'tok-x' } }],
+    ['an HTML page', { text: '<html></html>', headers: { 'Content-Type': 'text/html' } }],
+  ])('recovers from %s: reported, boxes emptied and editable, generic message', async (_name, answer) => {
+    backend.onApi('POST', '/auth/verify-otp', answer);
+    const app = renderCodeScreen();
+    typeCode('12345');
+    expect(await screen.findByText(GENERIC)).toBeTruthy();
+    expect(texts()).toEqual(['', '', '', '', '']);
+    expect(box(0).props.editable).toBe(true);
+    expect(app.currentRoute()).toBe('OtpVerify');
+    await waitFor(() => expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1));
+    expect(backend.apiRequests('POST', '/app/error-log')[0].json()).toMatchObject({ error_type: 'uncaught_exception' });
+    expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(0);
+  });
+});

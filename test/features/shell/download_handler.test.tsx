@@ -1,0 +1,321 @@
+import fs from 'fs';
+import path from 'path';
+import type { ReactNode } from 'react';
+import { render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { overrideBuildSettings } from '../../../src/config';
+import {
+  handleDownload,
+  PROGRESS_SNACK_MS,
+  type DownloadComplete,
+  type DownloadHost,
+} from '../../../src/features/shell/download_handler';
+import { setUpTestBackend, type ScriptedResponse } from '../../backend';
+import { fakeDownloads } from '../../fakes/downloads';
+import { fakeMediaStore } from '../../fakes/media_store';
+import { TlsFileServer } from './download_tls';
+
+const backend = setUpTestBackend();
+
+const FAILED = 'دانلود ناموفق بود.';
+const IN_PROGRESS = 'در حال دانلود...';
+const PDF_BODY = '%PDF-1.4 a small report';
+
+interface Snack {
+  text: string;
+  duration?: number;
+}
+
+function textOf(content: ReactNode): string {
+  const view = render(<PaperProvider>{content}</PaperProvider>);
+  const json = JSON.stringify(view.toJSON());
+  view.unmount();
+  return json;
+}
+
+/** The shell's side of a download, recorded. */
+function shell(token: string | null = 'session-token') {
+  const snacks: Snack[] = [];
+  const completed: DownloadComplete[] = [];
+  let mounted = true;
+  const host: DownloadHost = {
+    token,
+    isMounted: () => mounted,
+    showSnack: (content, options) => snacks.push({ text: textOf(content), duration: options?.duration }),
+    showDownloadComplete: (info) => completed.push(info),
+  };
+  return {
+    host,
+    snacks,
+    completed,
+    leave() {
+      mounted = false;
+    },
+  };
+}
+
+function serve(filePath: string, answer: Partial<ScriptedResponse> & { headers?: Record<string, string> }): string {
+  backend.on('GET', filePath, { status: 200, ...answer });
+  return backend.origin + filePath;
+}
+
+function reports(kind?: string): { error_type: string; message: string; context: unknown }[] {
+  return backend
+    .apiRequests('POST', '/app/error-log')
+    .map((request) => request.json() as { error_type: string; message: string; context: unknown })
+    .filter((report) => kind === undefined || report.error_type === kind);
+}
+
+/** Reports are started, not awaited: give a stray one the time to arrive. */
+async function settleReports(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+}
+
+beforeEach(() => overrideBuildSettings({ serviceOrigin: backend.origin }));
+
+describe('a successful download', () => {
+  it('saves the body under its disposition name, removes the temporary file and shows the dialog', async () => {
+    const url = serve('/public/api/v1/files/7/report.pdf', {
+      text: PDF_BODY,
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': "attachment; filename*=UTF-8''%D9%81%D8%A7%DA%A9%D8%AA%D9%88%D8%B1.pdf",
+      },
+    });
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(fakeMediaStore.saved).toHaveLength(1);
+    const [saved] = fakeMediaStore.saved;
+    expect(saved.displayName).toBe('\u0641\u0627\u06a9\u062a\u0648\u0631.pdf');
+    expect(saved.mimeType).toBe('application/pdf');
+    expect(saved.bytes.toString()).toBe(PDF_BODY);
+    expect(completed).toEqual([
+      { fileName: saved.displayName, location: saved.location, bytes: Buffer.byteLength(PDF_BODY) },
+    ]);
+    expect(snacks).toHaveLength(1);
+    expect(snacks[0].duration).toBe(PROGRESS_SNACK_MS);
+    expect(snacks[0].text).toContain(IN_PROGRESS);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+    await settleReports();
+    expect(reports()).toEqual([]);
+  });
+
+  it('names a file from its URL and content type when there is no disposition', async () => {
+    backend.on('GET', '/', { text: 'sheet', headers: { 'Content-Type': 'application/vnd.ms-excel' } });
+    const { host, completed } = shell();
+
+    await handleDownload(`${backend.origin}/`, host);
+
+    expect(completed.map((info) => info.fileName)).toEqual(['file.xlsx']);
+    expect(fakeMediaStore.saved[0].mimeType).toBe('application/vnd.ms-excel');
+  });
+
+  it('saves a body without a content type as application/octet-stream with .bin', async () => {
+    const url = serve('/public/files/notes', { text: 'plain' });
+    const { host, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(completed[0].fileName).toBe('notes.bin');
+    expect(fakeMediaStore.saved[0].mimeType).toBe('application/octet-stream');
+  });
+
+  it('streams a large body whole and counts its bytes', async () => {
+    const body = 'abcdefghij'.repeat(300_000);
+    const url = serve('/public/files/big.zip', { text: body, headers: { 'Content-Type': 'application/zip' } });
+    const { host, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(completed[0].bytes).toBe(3_000_000);
+    expect(fakeMediaStore.saved[0].bytes.equals(Buffer.from(body))).toBe(true);
+  });
+
+  it('keeps two downloads of one name apart', async () => {
+    let served = 0;
+    backend.on('GET', '/public/files/same.pdf', () => {
+      served += 1;
+      return { text: `body ${served}`, delayMs: 40, headers: { 'Content-Type': 'application/pdf' } };
+    });
+    const first = shell();
+    const second = shell();
+
+    await Promise.all([
+      handleDownload(`${backend.origin}/public/files/same.pdf`, first.host),
+      handleDownload(`${backend.origin}/public/files/same.pdf`, second.host),
+    ]);
+
+    const temporaryPaths = fakeDownloads.requests.map((request) => request.path);
+    expect(new Set(temporaryPaths).size).toBe(2);
+    expect(fakeMediaStore.saved.map((entry) => entry.bytes.toString()).sort()).toEqual(['body 1', 'body 2']);
+    expect([...first.completed, ...second.completed].map((info) => info.fileName)).toEqual(['same.pdf', 'same.pdf']);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+
+  it('still saves the file when the shell went away, without a dialog', async () => {
+    const url = serve('/public/files/late.pdf', { text: PDF_BODY, delayMs: 30 });
+    const { host, completed, leave } = shell();
+
+    const download = handleDownload(url, host);
+    leave();
+    await download;
+
+    expect(fakeMediaStore.saved).toHaveLength(1);
+    expect(completed).toEqual([]);
+  });
+});
+
+describe('the session cookie', () => {
+  it('is not sent over plain http, even to the service host', async () => {
+    const url = serve('/public/files/a.pdf', { text: PDF_BODY });
+
+    await handleDownload(url, shell().host);
+
+    const [request] = backend.requests.filter((entry) => entry.path === '/public/files/a.pdf');
+    expect(request.headers.cookie).toBeUndefined();
+  });
+
+  it('is not sent to another host', async () => {
+    overrideBuildSettings({ serviceOrigin: 'https://panel.solvan.example' });
+    const url = serve('/public/files/b.pdf', { text: PDF_BODY });
+
+    await handleDownload(url, shell().host);
+
+    const [request] = backend.requests.filter((entry) => entry.path === '/public/files/b.pdf');
+    expect(request.headers.cookie).toBeUndefined();
+  });
+
+  describe('over https on the service host', () => {
+    const tls = new TlsFileServer();
+    beforeAll(() => tls.start());
+    afterAll(() => tls.close());
+
+    it('is sent as auth_token with the token as stored', async () => {
+      fakeDownloads.trustCertificate(tls.certificate);
+      overrideBuildSettings({ serviceOrigin: tls.origin });
+      const { host, completed } = shell('a|b c');
+
+      await handleDownload(`${tls.origin}/public/files/secure.pdf`, host);
+
+      expect(tls.received.map((headers) => headers.cookie)).toEqual(['auth_token=a|b c']);
+      expect(completed.map((info) => info.fileName)).toEqual(['secure.pdf']);
+    });
+  });
+});
+
+describe('failures', () => {
+  it('does nothing at all without a session token', async () => {
+    const url = serve('/public/files/a.pdf', { text: PDF_BODY });
+    const { host, snacks, completed } = shell(null);
+
+    await handleDownload(url, host);
+
+    expect(backend.requests).toEqual([]);
+    expect(snacks).toEqual([]);
+    expect(completed).toEqual([]);
+  });
+
+  it.each([206, 304, 404, 500])('shows the failure for status %d without a report', async (status) => {
+    const url = serve('/public/files/a.pdf', { status, text: status === 304 ? '' : 'partial' });
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(snacks.map((snack) => snack.text.includes(FAILED))).toEqual([false, true]);
+    expect(snacks[1].duration).toBeUndefined();
+    expect(completed).toEqual([]);
+    expect(fakeMediaStore.saved).toEqual([]);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+    await settleReports();
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused connection', () => 'http://127.0.0.1:1/public/files/a.pdf'],
+    [
+      'a repeated content type',
+      () => serve('/public/files/twice.pdf', { text: 'x', headers: { 'Content-Type': 'a/b', 'content-type': 'c/d' } }),
+    ],
+    [
+      'a malformed name encoding',
+      () => serve('/public/files/x', { text: 'x', headers: { 'Content-Disposition': "attachment; filename*=UTF-8''%FF" } }),
+    ],
+  ])('reports %s as download_error and shows the failure', async (_case, urlFor) => {
+    const url = urlFor();
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(completed).toEqual([]);
+    await waitFor(() => expect(reports('download_error')).toHaveLength(1));
+    expect(reports('download_error')[0].context).toEqual({ url });
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+
+  it('reports a failing fallback copy as download_error', async () => {
+    fakeMediaStore.answerNull();
+    fakeDownloads.failFileOperationsWith(new Error('ENOSPC: no space left on device'));
+    const url = serve('/public/files/a.pdf', { text: PDF_BODY });
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(completed).toEqual([]);
+    await waitFor(() => expect(reports('download_error')).toHaveLength(1));
+    expect(reports('download_error')[0].message).toContain('ENOSPC');
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+});
+
+describe('when the shared Downloads folder does not take the file', () => {
+  const url = () =>
+    serve('/public/files/a.pdf', {
+      text: PDF_BODY,
+      headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="Term 1.pdf"' },
+    });
+
+  it('reports a native save error and saves into the fallback folder, which the dialog shows', async () => {
+    fakeMediaStore.failWith(new Error('File could not be created'));
+    const { host, completed } = shell();
+
+    await handleDownload(url(), host);
+
+    const expected = path.join(fakeDownloads.dirs().external, 'Download', 'Term 1.pdf');
+    expect(completed).toEqual([{ fileName: 'Term 1.pdf', location: expected, bytes: Buffer.byteLength(PDF_BODY) }]);
+    expect(fs.readFileSync(expected, 'utf8')).toBe(PDF_BODY);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+    await waitFor(() => expect(reports('mediastore_save_error')).toHaveLength(1));
+    const [report] = reports('mediastore_save_error');
+    expect(report.message).toContain('File could not be created');
+    expect(report.context).toEqual({ filename: 'Term 1.pdf', mimeType: 'application/pdf' });
+  });
+
+  it('uses the fallback folder without a report when nothing was saved', async () => {
+    fakeMediaStore.answerNull();
+    const { host, completed } = shell();
+
+    await handleDownload(url(), host);
+
+    expect(completed[0].location).toBe(path.join(fakeDownloads.dirs().external, 'Download', 'Term 1.pdf'));
+    await settleReports();
+    expect(reports()).toEqual([]);
+  });
+
+  it('falls back to the documents folder without external storage and replaces an older copy', async () => {
+    fakeMediaStore.answerNull();
+    fakeDownloads.withoutExternalStorage();
+    const older = path.join(fakeDownloads.dirs().documents, 'Download', 'Term 1.pdf');
+    fs.mkdirSync(path.dirname(older), { recursive: true });
+    fs.writeFileSync(older, 'an older copy that is longer than the new one');
+    const { host, completed } = shell();
+
+    await handleDownload(url(), host);
+
+    expect(completed[0].location).toBe(older);
+    expect(fs.readFileSync(older, 'utf8')).toBe(PDF_BODY);
+  });
+});

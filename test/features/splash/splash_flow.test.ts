@@ -1,0 +1,97 @@
+import { ConnectivityService } from '../../../src/services/connectivity_service';
+import { RemoteConfig } from '../../../src/services/remote_config_service';
+import { videoPlayback } from '../../../src/platform/video_player';
+import {
+  blockingRoute,
+  SplashFlow,
+  type SplashFlowDeps,
+  type SplashRoute,
+  type SplashView,
+} from '../../../src/features/splash/splash_flow';
+import { fakeConnectivity } from '../../fakes/connectivity';
+import { fakeVideo } from '../../fakes/video_player';
+
+describe('blockingRoute', () => {
+  it.each<[string, Record<string, unknown> | null, SplashRoute | null]>([
+    ['no configuration', null, null],
+    ['no flag', {}, null],
+    [
+      'both flags: the update wins',
+      { force_update_required: true, maintenance_enabled: true, force_update_message: 'm', maintenance_message: 'x' },
+      { route: 'ForceUpdate', params: { message: 'm', downloadUrl: null } },
+    ],
+    [
+      'maintenance',
+      { maintenance_enabled: true, maintenance_message: '' },
+      { route: 'Maintenance', params: { message: '' } },
+    ],
+  ])('%s', (_label, data, expected) => {
+    expect(blockingRoute(data === null ? null : RemoteConfig.fromJson(data))).toEqual(expected);
+  });
+});
+
+describe('SplashFlow', () => {
+  function setUp(overrides: Partial<SplashFlowDeps> = {}) {
+    let answer: (config: RemoteConfig | null) => void = () => {};
+    const calls = { registerInstall: 0, fetchConfig: 0 };
+    const routes: SplashRoute[] = [];
+    const views: SplashView[] = [];
+    const flow = new SplashFlow({
+      connectivity: new ConnectivityService(),
+      createPlayer: () => videoPlayback.createPlayer(1),
+      fetchConfig: () => {
+        calls.fetchConfig += 1;
+        return new Promise((resolve) => (answer = resolve));
+      },
+      registerInstall: () => {
+        calls.registerInstall += 1;
+      },
+      onboardingDone: async () => false,
+      navigate: (route) => routes.push(route),
+      render: (view) => views.push(view),
+      ...overrides,
+    });
+    return { flow, calls, routes, views, answer: (config: RemoteConfig | null) => answer(config) };
+  }
+
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => fakeVideo.script({ outcome: 'fail' }));
+
+  it('starts no second routing step while the configuration is on its way', async () => {
+    const { flow, calls, routes, answer } = setUp();
+    flow.start();
+    await flush();
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1 });
+
+    flow.retry();
+    flow.retry();
+    await flush();
+    answer(null);
+    await flush();
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1 });
+    expect(routes).toEqual([{ route: 'PermissionsOnboarding' }]);
+  });
+
+  it('navigates nowhere when the splash went away during the request', async () => {
+    const { flow, routes, answer } = setUp();
+    flow.start();
+    await flush();
+    flow.dispose();
+    answer(RemoteConfig.fromJson({ maintenance_enabled: true }));
+    await flush();
+    expect(routes).toEqual([]);
+  });
+
+  it('goes on, rather than waiting forever, when the connectivity monitor fails', async () => {
+    const failing = new ConnectivityService({
+      checkConnectivity: () => Promise.reject(new Error('monitor unavailable')),
+      onConnectivityChanged: () => () => {},
+    });
+    const { flow, calls } = setUp({ connectivity: failing });
+    flow.start();
+    await flush();
+    expect(calls.fetchConfig).toBe(1);
+    expect(fakeConnectivity.subscriptions).toBe(0);
+  });
+});

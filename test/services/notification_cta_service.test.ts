@@ -1,0 +1,50 @@
+import { NotificationCtaService, dispatchCta, type CtaPayload } from '../../src/services/notification_cta_service';
+
+beforeEach(() => NotificationCtaService.resetForTests());
+
+function register(): CtaPayload[] {
+  const received: CtaPayload[] = [];
+  NotificationCtaService.instance.setHandler((cta) => received.push(cta));
+  return received;
+}
+
+describe('NotificationCtaService', () => {
+  it('keeps only the newest call-to-action until a shell registers, then hands it over once', () => {
+    NotificationCtaService.instance.dispatch({ slug: 'first' });
+    NotificationCtaService.instance.dispatch({ slug: 'second' });
+    const received = register();
+    expect(received).toEqual([{ slug: 'second' }]);
+
+    NotificationCtaService.instance.clearHandler();
+    expect(register()).toEqual([]);
+  });
+
+  it('delivers at once while a shell is registered, and waits again after it is gone', () => {
+    const first = register();
+    NotificationCtaService.instance.dispatch({ slug: 'now' });
+    expect(first).toEqual([{ slug: 'now' }]);
+
+    NotificationCtaService.instance.clearHandler();
+    NotificationCtaService.instance.dispatch({ slug: 'later' });
+    expect(first).toHaveLength(1);
+    expect(register()).toEqual([{ slug: 'later' }]);
+  });
+});
+
+describe('dispatchCta', () => {
+  it.each<[string, Record<string, unknown>, CtaPayload[]]>([
+    ['JSON text of an object', { cta: '{"slug":"courses","values":15}' }, [{ slug: 'courses', values: 15 }]],
+    ['an object already', { cta: { url: 'https://solvan.example/public/x' } }, [{ url: 'https://solvan.example/public/x' }]],
+    ['no cta', { other: 'x' }, []],
+    ['an empty cta', { cta: '' }, []],
+    ['text that is not JSON', { cta: '{slug: courses' }, []],
+    ['a JSON array', { cta: '[{"slug":"courses"}]' }, []],
+    ['a JSON string', { cta: '"courses"' }, []],
+    ['a JSON number', { cta: '12' }, []],
+    ['JSON null', { cta: 'null' }, []],
+  ])('%s', (_name, data, expected) => {
+    const received = register();
+    expect(() => dispatchCta(data)).not.toThrow();
+    expect(received).toEqual(expected);
+  });
+});
