@@ -18,7 +18,7 @@ class Page {
   readonly timeouts: number[] = [];
   private now = 0;
   private queue: { at: number; run: () => void }[] = [];
-  private readonly window: Record<string, unknown> = {};
+  readonly window: Record<string, unknown> = {};
   private readonly context: vm.Context;
 
   constructor(private readonly functionsAtMs: number | null = 0) {
@@ -147,8 +147,7 @@ describe('buildCtaScript', () => {
 
   it('needs both functions: only one of them defined counts as not ready', () => {
     const page = new Page(null);
-    const window = (page as unknown as { window: Record<string, unknown> }).window;
-    window.setActiveSection = () => page.calls.push(['setActiveSection']);
+    page.window.setActiveSection = () => page.calls.push(['setActiveSection']);
     page.run(scriptFor({ slug: 'classes' }));
     page.advance(60_000);
     expect(page.calls).toEqual([]);
