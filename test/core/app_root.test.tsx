@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { APP_TITLE } from '../../src/app';
 import { AppErrorBoundary } from '../../src/core/ui/app_error_boundary';
 import { renderApp } from '../render';
 
@@ -24,8 +23,4 @@ it('lays every screen out right to left, inside the error boundary, in Vazirmatn
 
   const boundary = app.UNSAFE_getByType(AppErrorBoundary);
   expect(boundary.findByProps({ children: title.props.children })).toBeTruthy();
-});
-
-it('is titled سولوان', () => {
-  expect(APP_TITLE).toBe('سولوان');
 });

@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { fileOpener } from '../../platform/file_opener';
 import { formatBytes, mimeTypeForFileName, type DownloadComplete } from './download_handler';
 import { DOWNLOAD_STRINGS } from './download_strings';
@@ -25,7 +24,7 @@ export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialog
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} />
+          <Icon source="check-circle" size={26} color={SUCCESS_GREEN} />
           <Text variant="titleLarge">{DOWNLOAD_STRINGS.completeTitle}</Text>
         </View>
         <Dialog.Content style={styles.content}>

@@ -84,8 +84,17 @@ it.each([
   expect(box(0).props.value).toBe('۴');
 });
 
-it('stops counting once the screen is gone', () => {
+it('cancels the countdown when the screen is removed', () => {
+  const setIntervalSpy = jest.spyOn(global, 'setInterval');
+  const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
   renderCodeScreen();
+  const countdowns = setIntervalSpy.mock.calls
+    .map((call, index) => ({ delay: call[1], id: setIntervalSpy.mock.results[index].value as unknown }))
+    .filter((entry) => entry.delay === 1000);
+  expect(countdowns).toHaveLength(1);
+  expect(clearIntervalSpy).not.toHaveBeenCalledWith(countdowns[0].id);
   fireEvent.press(screen.getByText('ویرایش شماره'));
-  expect(jest.getTimerCount()).toBe(0);
+  expect(clearIntervalSpy).toHaveBeenCalledWith(countdowns[0].id);
+  setIntervalSpy.mockRestore();
+  clearIntervalSpy.mockRestore();
 });

@@ -54,10 +54,22 @@ describe('the page script', () => {
   it('never lets the page see a failure', async () => {
     const page = openPage();
     page.inject();
-    const unprintable = Symbol('x') as unknown as string;
+    const unprintable = {
+      toString(): string {
+        throw new Error('no text form');
+      },
+    } as unknown as string;
     await expect(page.window.navigator.clipboard.writeText(unprintable)).resolves.toBeUndefined();
     expect(page.window.open(unprintable)).toBeNull();
     expect(page.posted).toEqual([]);
+
+    page.window.ReactNativeWebView = {
+      postMessage: () => {
+        throw new Error('channel closed');
+      },
+    };
+    await expect(page.window.navigator.clipboard.writeText('x')).resolves.toBeUndefined();
+    expect(page.window.open('https://solvan.example/a.pdf')).toBeNull();
   });
 
   it('defines the bridge on top of the channel, even when the channel comes later', async () => {

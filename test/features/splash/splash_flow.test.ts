@@ -54,7 +54,7 @@ describe('SplashFlow', () => {
     return { flow, calls, routes, views, answer: (config: RemoteConfig | null) => answer(config) };
   }
 
-  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
   beforeEach(() => fakeVideo.script({ outcome: 'fail' }));
 

@@ -46,7 +46,7 @@ describe('the offline content', () => {
 
   it('goes on by itself when the network comes back, and stops listening', async () => {
     await startOffline();
-    fakeConnectivity.goOnline();
+    act(() => fakeConnectivity.goOnline());
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     expect(fakeConnectivity.activeSubscriptions).toBe(0);
   });
@@ -54,7 +54,7 @@ describe('the offline content', () => {
   it('ignores a report that the phone is still offline', async () => {
     await startOffline();
     const checks = fakeConnectivity.checks;
-    fakeConnectivity.report(['none']);
+    act(() => fakeConnectivity.report(['none']));
     await settle();
     expect(fakeConnectivity.checks).toBe(checks);
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
@@ -68,7 +68,7 @@ describe('the offline content', () => {
     expect(retryButton()).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
-    fakeConnectivity.releaseChecks();
+    act(() => fakeConnectivity.releaseChecks());
     await waitFor(() => expect(retryButton()).toBeEnabled());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
@@ -98,11 +98,11 @@ describe('overlapping checks', () => {
     fakeConnectivity.holdChecks();
     fireEvent.press(retryButton());
     // The network returns while the retry's check is still waiting for its answer.
-    fakeConnectivity.goOnline();
-    fakeConnectivity.report(['wifi', 'vpn']);
+    act(() => fakeConnectivity.goOnline());
+    act(() => fakeConnectivity.report(['wifi', 'vpn']));
     expect(fakeConnectivity.pendingChecks).toBe(1);
 
-    fakeConnectivity.releaseChecks();
+    act(() => fakeConnectivity.releaseChecks());
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     await waitFor(() => expect(backend.apiRequests('POST', '/app/install')).toHaveLength(1));
     await settle();
@@ -115,8 +115,8 @@ describe('overlapping checks', () => {
     await startOffline();
     fakeConnectivity.holdChecks();
     fireEvent.press(retryButton()); // asked while still offline
-    fakeConnectivity.goOnline(); // suppressed: a check is running
-    fakeConnectivity.releaseChecks(); // the retry's answer: offline
+    act(() => fakeConnectivity.goOnline()); // suppressed: a check is running
+    act(() => fakeConnectivity.releaseChecks()); // the retry's answer: offline
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     expect(fakeConnectivity.checks).toBe(3); // first check, retry, the remembered one
     expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
@@ -124,8 +124,8 @@ describe('overlapping checks', () => {
 
   it('route once when two reports arrive in quick succession', async () => {
     await startOffline();
-    fakeConnectivity.goOnline();
-    fakeConnectivity.report(['wifi', 'vpn']);
+    act(() => fakeConnectivity.goOnline());
+    act(() => fakeConnectivity.report(['wifi', 'vpn']));
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     await settle();
     expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend, type ScriptedResponse } from '../../backend';
 import { fakeConnectivity } from '../../fakes/connectivity';
 import { fakePreferences } from '../../fakes/preferences';
@@ -91,7 +91,7 @@ describe('routing after the splash', () => {
     expect(await screen.findByText('اتصال اینترنت برقرار نیست')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
 
-    fakeConnectivity.goOnline();
+    act(() => fakeConnectivity.goOnline());
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     await waitFor(() => expect(backend.apiRequests('POST', '/app/install')).toHaveLength(1));
     expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
