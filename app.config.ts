@@ -121,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { defaultChannel: DEFAULT_NOTIFICATION_CHANNEL }],
     ['./plugins/with_default_notification_channel', DEFAULT_NOTIFICATION_CHANNEL],
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
+    // Photo and video capture for the page's file inputs (CAMERA is listed above).
+    './plugins/with_capture_queries',
   ],
   extra: {
     serviceOrigin: serviceOrigin(),

@@ -7,13 +7,13 @@
  * shape that the real Android web view gives them.
  *
  * Jest uses this file for every import of 'react-native-webview'. A test
- * reaches the instance that the app sees through the mock registry:
+ * reaches the copy that the app sees with a plain require of the package:
  *
- *   const { webViewMock } =
- *     jest.requireMock<typeof import('../__mocks__/react-native-webview')>('react-native-webview');
+ *   const { webViewMock } = require('react-native-webview') as typeof import('../__mocks__/react-native-webview');
  *
- * (test/features/shell/web_view_mock.ts does exactly that). Importing this
- * file by its path would load a second, unconnected copy.
+ * (test/features/shell/web_view_mock.ts does exactly that and resets it
+ * before each test). Importing this file by its path, or jest.requireMock,
+ * gives a second, unconnected copy.
  *
  * The event helpers call the handlers synchronously and do not wrap them in
  * act(): a React test wraps them itself, e.g. `act(() => web.loadStart(url))`.

@@ -83,9 +83,11 @@ if [ "$HAVE_TEXT" = 1 ]; then
 EOF
   render_svg "$WORK/logo.svg" "$WORK/logo_raw.png" 1400
   # Trim the unused canvas and keep an even margin.
-  "${IM[@]}" "$WORK/logo_raw.png" -trim +repage -bordercolor none -border 24 "$OUT/logo_full.png"
+  "${IM[@]}" "$WORK/logo_raw.png" -trim +repage -bordercolor none -border 24 \
+    -strip -define png:exclude-chunk=date,time "$OUT/logo_full.png"
 else
-  render_svg "$WORK/mark.svg" "$OUT/logo_full.png" 512
+  render_svg "$WORK/mark.svg" "$WORK/logo_raw.png" 512
+  "${IM[@]}" "$WORK/logo_raw.png" -strip -define png:exclude-chunk=date,time "$OUT/logo_full.png"
 fi
 
 # --- app_icon.jpg: 1024x1024, the mark centred on a navy square ---------------
@@ -121,6 +123,7 @@ fade=t=in:st=0:d=0.6:alpha=1[mark];\
 [0:v][mark]overlay=x='(W-w)/2':y='(H-h)/2-50':eval=frame[bg];\
 [bg][word]overlay=x='(W-w)/2':y=480,format=yuv420p[v]" \
   -map '[v]' -c:v libx264 -profile:v main -preset slow -crf 26 -movflags +faststart -an -t 2 \
+  -map_metadata -1 -fflags +bitexact -flags:v +bitexact \
   "$OUT/splash.mp4"
 
 ls -l "$OUT"

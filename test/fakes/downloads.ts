@@ -26,14 +26,18 @@ let trustedCa: string | null = null;
 let fileFailure: Error | null = null;
 const requests: RecordedDownload[] = [];
 
+// Made on first use, so that tests without files touch no disk.
 function dir(name: string): string {
+  if (!root) {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-files-'));
+    for (const each of ['cache', 'documents', 'external']) fs.mkdirSync(path.join(root, each));
+  }
   return path.join(root, name);
 }
 
-function freshRoot(): void {
+function removeRoot(): void {
   if (root) fs.rmSync(root, { recursive: true, force: true });
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-files-'));
-  for (const name of ['cache', 'documents', 'external']) fs.mkdirSync(dir(name));
+  root = '';
 }
 
 /** Headers as the platform translates them: names as sent, repeats joined by ", ". */
@@ -140,14 +144,11 @@ export const fakeDownloads = {
 
 // The last test's directory goes with its file.
 if (typeof afterAll === 'function') {
-  afterAll(() => {
-    if (root) fs.rmSync(root, { recursive: true, force: true });
-    root = '';
-  });
+  afterAll(removeRoot);
 }
 
 export function resetFake(): void {
-  freshRoot();
+  removeRoot();
   requests.length = 0;
   externalAvailable = true;
   trustedCa = null;

@@ -71,7 +71,7 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
             // Typed numbers read left to right; the hint keeps the
             // screen's right-to-left order of its digit groups.
             <View style={styles.inputBox}>
-              <NativeTextInput {...inputProps} placeholder={undefined} />
+              <NativeTextInput {...inputProps} />
               {focused && login.phoneText === '' && (
                 <View pointerEvents="none" style={styles.hintBox}>
                   <Text style={styles.hint}>{loginStrings.phoneHint}</Text>

@@ -175,8 +175,7 @@ export const fileInputScript = `(function () {
       }
     }
   });
-})();
-true;`;
+})();`;
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_ACCEPT_ENTRIES = 100;

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'timers/promises';
 import { toPersianDigits } from '../../../src/core/utils/persian_digits';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend } from '../../backend';
@@ -24,10 +25,10 @@ const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000)
 const resendButton = () => screen.getByTestId('otp-resend');
 const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
 
-/** Lets a backend answer arrive while the fake clock stands still. */
+/** Lets a backend answer arrive (in real time) while the fake clock stands still. */
 async function settle(until: () => boolean) {
-  for (let i = 0; i < 200 && !until(); i += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  for (let i = 0; i < 300 && !until(); i += 1) {
+    await act(() => realSleep(10));
   }
 }
 

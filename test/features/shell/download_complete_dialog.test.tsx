@@ -60,7 +60,8 @@ it('ignores a file that no app can open', async () => {
   fireEvent.press(screen.getByText('باز کردن'));
 
   expect(onClose).toHaveBeenCalledTimes(1);
-  // A rejection left unhandled would fail the test run.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitFor(() =>
+    expect(fakeFileOpener.attempts).toEqual([{ location: 'content://media/external/downloads/9', mimeType: '*/*' }]),
+  );
   expect(fakeFileOpener.opened).toEqual([]);
 });

@@ -1,0 +1,100 @@
+import { homePageUrl, serviceOrigin } from '../../../src/config';
+import {
+  MainShellController,
+  type ShellScreenHost,
+  type ShellView,
+  type ShellWebView,
+} from '../../../src/features/shell/main_shell_controller';
+import { fakeSecureStore } from '../../fakes/secure_store';
+import { fakeUrlLauncher } from '../../fakes/url_launcher';
+
+
+function screenHost() {
+  const views: ShellView[] = [];
+  const host: ShellScreenHost = {
+    render: (view) => views.push(view),
+    openLogin: jest.fn(),
+    showSnack: jest.fn(),
+    dismissSnack: jest.fn(),
+    showExitToast: jest.fn(),
+  };
+  return { host, lastView: () => views[views.length - 1] };
+}
+
+function webView(): ShellWebView & { injectJavaScript: jest.Mock } {
+  return { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A started shell whose set-up has finished. */
+async function startedShell() {
+  fakeSecureStore.store.set('auth_token', 'token-1');
+  const controller = new MainShellController();
+  const screen = screenHost();
+  controller.connect(screen.host);
+  controller.start();
+  await settle();
+  return { controller, ...screen };
+}
+
+describe('loadExternalUrl', () => {
+  it('keeps a link that comes before the web view and opens it as the first page', async () => {
+    fakeSecureStore.store.set('auth_token', 'token-1');
+    const controller = new MainShellController();
+    const { host, lastView } = screenHost();
+    controller.connect(host);
+    controller.start();
+    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/4`);
+    await settle();
+
+    expect(lastView()).toMatchObject({ bootstrapping: false, source: { uri: `${serviceOrigin()}/public/courses/4` } });
+  });
+
+  it('sends an early link for an outside app there once the shell is set up', async () => {
+    fakeSecureStore.store.set('auth_token', 'token-1');
+    const controller = new MainShellController();
+    const { host, lastView } = screenHost();
+    controller.connect(host);
+    controller.start();
+    controller.loadExternalUrl('https://instagram.com/solvan');
+    expect(fakeUrlLauncher.opened).toEqual([]);
+    await settle();
+
+    expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
+    expect(lastView().source).toEqual({ uri: homePageUrl() });
+  });
+
+  it('loads panel and gateway links in the web view and nothing else', async () => {
+    const { controller, lastView } = await startedShell();
+    controller.attachWebView(webView());
+
+    controller.loadExternalUrl(`${serviceOrigin()}/public/tickets/2`);
+    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/tickets/2` });
+    controller.loadExternalUrl('https://sep.shaparak.ir/pay/1');
+    expect(lastView().source).toEqual({ uri: 'https://sep.shaparak.ir/pay/1' });
+
+    controller.loadExternalUrl('https://evil-zibal.ir/pay');
+    expect(fakeUrlLauncher.opened).toEqual(['https://evil-zibal.ir/pay']);
+    expect(lastView().source).toEqual({ uri: 'https://sep.shaparak.ir/pay/1' });
+  });
+
+  it('signs out for a link to the panel login instead of loading it', async () => {
+    const { controller, host, lastView } = await startedShell();
+    controller.loadExternalUrl(`${serviceOrigin()}/public/auth/login`);
+    await settle();
+    expect(host.openLogin).toHaveBeenCalledTimes(1);
+    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
+    expect(lastView().source).toEqual({ uri: homePageUrl() });
+  });
+
+  it('reloads a link equal to the current source through the page, which may have moved on', async () => {
+    const { controller } = await startedShell();
+    const view = webView();
+    controller.attachWebView(view);
+    controller.loadExternalUrl(homePageUrl());
+    expect(view.injectJavaScript).toHaveBeenCalledWith(`window.location.assign(${JSON.stringify(homePageUrl())});\ntrue;`);
+  });
+});

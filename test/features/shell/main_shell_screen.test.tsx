@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { homePageUrl, serviceOrigin } from '../../../src/config';
+import { nativeOverridesScript } from '../../../src/features/shell/page_bridge';
+import { fileInputScript } from '../../../src/features/shell/webview_file_upload';
+import { setUpTestBackend } from '../../backend';
+import { fakeClipboard } from '../../fakes/clipboard';
+import { fakeCookies } from '../../fakes/cookies';
+import { fakeSecureStore } from '../../fakes/secure_store';
+import { fakeUrlLauncher } from '../../fakes/url_launcher';
+import { renderApp } from '../../render';
+import { webView } from './web_view_mock';
+
+const backend = setUpTestBackend();
+
+const PAGE_FAILED = 'صفحه لود نشد. اتصال اینترنت خود را بررسی کنید.';
+
+beforeEach(() => {
+  backend.onApi('POST', '/app/error-log', { json: { success: true } });
+});
+
+function page(path: string): string {
+  return `${serviceOrigin()}${path}`;
+}
+
+function fire(event: () => void): void {
+  act(event);
+}
+
+async function openShell(token = 'token-1') {
+  fakeSecureStore.store.set('auth_token', token);
+  const app = renderApp('MainShell');
+  await waitFor(() => expect(webView.isMounted()).toBe(true));
+  return app;
+}
+
+/** Error reports that reached the backend's error log. */
+function reports(kind: string): { message: string; context: Record<string, unknown> }[] {
+  return backend
+    .apiRequests('POST', '/app/error-log')
+    .map((request) => request.json() as { error_type: string; message: string; context: Record<string, unknown> })
+    .filter((report) => report.error_type === kind)
+    .map(({ message, context }) => ({ message, context }));
+}
+
+describe('start of the shell', () => {
+  it('without a stored token opens the phone login alone and starts nothing', async () => {
+    const app = renderApp('MainShell');
+    await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
+    expect(app.stack()).toEqual(['LoginPhone']);
+    expect(webView.mountCount()).toBe(0);
+    expect(fakeCookies.stored).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('sets the percent-encoded session cookie before the web view exists', async () => {
+    const release = fakeCookies.holdFlush();
+    fakeSecureStore.store.set('auth_token', "a|b c/d-_.!~*'()");
+    renderApp('MainShell');
+
+    await waitFor(() => expect(fakeCookies.stored).toHaveLength(1));
+    expect(fakeCookies.stored[0]).toEqual({
+      url: serviceOrigin(),
+      text: "auth_token=a%7Cb%20c%2Fd-_.!~*'(); path=/; Secure",
+    });
+    expect(screen.getByTestId('shell-bootstrapping')).toBeTruthy();
+    expect(webView.isMounted()).toBe(false);
+
+    release();
+    await waitFor(() => expect(webView.isMounted()).toBe(true));
+    expect(fakeCookies.log).toEqual(["set auth_token=a%7Cb%20c%2Fd-_.!~*'(); path=/; Secure", 'flush']);
+  });
+
+  it('configures the web view and opens the home page', async () => {
+    await openShell();
+    const props = webView.props();
+    expect(props.source).toEqual({ uri: homePageUrl() });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(props.textZoom).toBe(100);
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(StyleSheet.flatten(props.style)?.backgroundColor).toBe('#FFFFFF');
+    for (const script of [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]) {
+      expect(script).toContain(nativeOverridesScript);
+      expect(script).toContain(fileInputScript);
+    }
+  });
+
+  it('goes on without the cookie when the cookie store fails', async () => {
+    fakeCookies.failWith(new Error('CookieManager unavailable'));
+    await openShell();
+    expect(webView.props().source).toEqual({ uri: homePageUrl() });
+  });
+});
+
+describe('page events', () => {
+  it('veils the page while it loads and runs the page script in pages of the service host', async () => {
+    await openShell();
+    const { injectJavaScript } = webView.methods();
+
+    fire(() => webView.loadStart(homePageUrl()));
+    expect(screen.getByTestId('shell-loading-veil')).toBeTruthy();
+    expect(injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(injectJavaScript.mock.calls[0][0]).toBe(webView.props().injectedJavaScript);
+
+    fire(() => webView.loadEnd(homePageUrl()));
+    expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
+
+    fire(() => webView.loadStart('https://sep.shaparak.ir/pay'));
+    expect(injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers a loaded page at a main-frame error, reports it, and clears the overlay at once on retry', async () => {
+    await openShell();
+    fire(() => webView.loadStart(homePageUrl()));
+    fire(() => webView.loadEnd(homePageUrl()));
+
+    let prevented = false;
+    fire(() => {
+      prevented = webView.loadError(page('/public/courses'), -2, 'net::ERR_NAME_NOT_RESOLVED');
+    });
+    expect(prevented).toBe(true);
+    expect(screen.getByText(PAGE_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
+    await waitFor(() =>
+      expect(reports('webview_resource_error')).toEqual([
+        {
+          message: '-2: net::ERR_NAME_NOT_RESOLVED',
+          context: { url: page('/public/courses'), isForMainFrame: 'true' },
+        },
+      ]),
+    );
+
+    // A later page load under the overlay leaves it in place.
+    fire(() => webView.loadStart(page('/public/courses')));
+    fire(() => webView.loadEnd(page('/public/courses')));
+    expect(screen.getByText(PAGE_FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(screen.queryByTestId('shell-error-overlay')).toBeNull();
+    expect(webView.methods().reload).toHaveBeenCalledTimes(1);
+    fire(() => webView.loadStart(page('/public/courses')));
+    expect(screen.getByTestId('shell-loading-veil')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a failed image caught by the page script',
+      (url: string) =>
+        webView.message(JSON.stringify({ type: 'solvan_resource_error', url, tag: 'img' }), homePageUrl()),
+      'resource_error: img failed to load',
+      'https://cdn.example/x.png',
+    ],
+    [
+      'an SSL failure of a sub-resource',
+      (url: string) => webView.subResourceError(url, -11, 'SSL error'),
+      '-11: SSL error',
+      'https://cdn.example/a.js',
+    ],
+  ])('reports %s with "false" and leaves the screen unchanged', async (_name, failure, message, url) => {
+    await openShell();
+    fire(() => webView.loadStart(homePageUrl()));
+    fire(() => webView.loadEnd(homePageUrl()));
+
+    fire(() => failure(url));
+    await waitFor(() =>
+      expect(reports('webview_resource_error')).toEqual([{ message, context: { url, isForMainFrame: 'false' } }]),
+    );
+    expect(screen.queryByTestId('shell-error-overlay')).toBeNull();
+    expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
+  });
+});
+
+describe('bridge messages', () => {
+  it('copies non-empty text from pages of the service host only', async () => {
+    await openShell();
+    fire(() => webView.message('{"type":"clipboard","text":"SOLVAN-1403"}', homePageUrl()));
+    await waitFor(() => expect(fakeClipboard.state.text).toBe('SOLVAN-1403'));
+
+    fire(() => webView.message('{"type":"clipboard","text":""}', homePageUrl()));
+    fire(() => webView.message('{"type":"clipboard"}', homePageUrl()));
+    fire(() => webView.message('{"type":"clipboard","text":"stolen"}', 'https://evil.example/page'));
+    fire(() => webView.message('not json', homePageUrl()));
+    await act(async () => {});
+    expect(fakeClipboard.state).toEqual({ text: 'SOLVAN-1403', writes: 1 });
+  });
+
+  it('downloads what the page opens in a new window, a relative URL from the page it came from', async () => {
+    backend.on('GET', '/public/files/a.pdf', { text: '%PDF-1.4', headers: { 'Content-Type': 'application/pdf' } });
+    await openShell();
+
+    fire(() => webView.message('{"type":"open_url","url":"../files/a.pdf"}', page('/public/courses/3')));
+    expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();
+    expect(backend.requests.filter((entry) => entry.path === '/public/files/a.pdf')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('بستن'));
+    await waitFor(() => expect(screen.queryByText('دانلود کامل شد')).toBeNull());
+  });
+
+  it('ignores a new window opened by a page of another host', async () => {
+    backend.on('GET', '/public/files/a.pdf', { text: 'x' });
+    await openShell();
+    fire(() => webView.message(JSON.stringify({ type: 'open_url', url: page('/public/files/a.pdf') }), 'https://evil.example/'));
+    await act(async () => {});
+    expect(screen.queryByText('در حال دانلود...')).toBeNull();
+    expect(backend.requests.filter((entry) => entry.path === '/public/files/a.pdf')).toEqual([]);
+  });
+});
+
+describe('the shell snack bar', () => {
+  it('replaces the progress snack bar with the failure at once and closes on its close control', async () => {
+    backend.on('GET', '/public/files/missing.pdf', { status: 404, text: 'gone', delayMs: 200 });
+    await openShell();
+    fire(() => webView.message(JSON.stringify({ type: 'open_url', url: page('/public/files/missing.pdf') }), homePageUrl()));
+    expect(await screen.findByText('در حال دانلود...')).toBeTruthy();
+
+    expect(await screen.findByText('دانلود ناموفق بود.')).toBeTruthy();
+    expect(screen.queryByText('در حال دانلود...')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('بستن'));
+    await waitFor(() => expect(screen.queryByText('دانلود ناموفق بود.')).toBeNull());
+  });
+});
+
+describe('navigation requests', () => {
+  it('lets panel pages and payment gateways load', async () => {
+    await openShell();
+    expect(webView.shouldStartLoad(page('/public/courses'))).toBe(true);
+    expect(webView.shouldStartLoad('https://gateway.zibal.ir/start/9')).toBe(true);
+    expect(fakeUrlLauncher.opened).toEqual([]);
+  });
+
+  it('signs out natively on the panel login page, leaving only the phone login', async () => {
+    const app = await openShell();
+    let allowed = true;
+    fire(() => {
+      allowed = webView.shouldStartLoad(page('/public/auth/login?next=%2Fpublic%2Fhome'));
+    });
+    expect(allowed).toBe(false);
+    await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
+    expect(app.stack()).toEqual(['LoginPhone']);
+    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
+  });
+
+  it('downloads a same-host API URL instead of showing it', async () => {
+    backend.onApi('GET', '/files/7', { text: 'data', headers: { 'Content-Type': 'application/zip' } });
+    await openShell();
+    let allowed = true;
+    fire(() => {
+      allowed = webView.shouldStartLoad(page('/public/api/v1/files/7'));
+    });
+    expect(allowed).toBe(false);
+    expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();
+  });
+
+  it('hands other links to outside apps and reports a link that no app takes', async () => {
+    await openShell();
+    expect(webView.shouldStartLoad('tel:+989121234567')).toBe(false);
+    expect(fakeUrlLauncher.opened).toEqual(['tel:+989121234567']);
+
+    fakeUrlLauncher.refuseAll();
+    expect(webView.shouldStartLoad('https://t.me/solvan')).toBe(false);
+    await waitFor(() => expect(reports('uncaught_exception')).toHaveLength(1));
+    expect(reports('uncaught_exception')[0].message).toContain('https://t.me/solvan');
+  });
+
+  it('opens new windows through the same policy, in this web view when it may load', async () => {
+    await openShell();
+    fire(() => webView.openWindow(page('/public/tickets/5')));
+    expect(webView.props().source).toEqual({ uri: page('/public/tickets/5') });
+
+    fire(() => webView.openWindow('https://www.aparat.com/v/1'));
+    expect(fakeUrlLauncher.opened).toEqual(['https://www.aparat.com/v/1']);
+    expect(webView.props().source).toEqual({ uri: page('/public/tickets/5') });
+  });
+});

@@ -1,0 +1,44 @@
+import { StackActions } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { navigationRef, type RouteName } from '../../../src/navigation';
+import { renderApp } from '../../render';
+
+/** Renders and lets the icon fonts finish loading. */
+async function renderSettled(...args: Parameters<typeof renderApp>) {
+  const app = renderApp(...args);
+  await act(async () => {});
+  return app;
+}
+
+
+function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+// Each screen is pushed on top of another, so a back press that is not
+// refused would reveal the screen below.
+describe('the system back button', () => {
+  it.each<[RouteName, RouteName, RouteName]>([
+    ['Maintenance', 'ForceUpdate', 'ForceUpdate'],
+    ['ForceUpdate', 'Maintenance', 'Maintenance'],
+    // An ordinary screen, to show the back press does pop here.
+    ['Maintenance', 'PermissionsOnboarding', 'Maintenance'],
+  ])('over %s on %s leaves %s on top', async (below, top, expected) => {
+    const app = await renderSettled(below, {});
+    act(() => navigationRef.dispatch(StackActions.push(top, {})));
+    expect(app.currentRoute()).toBe(top);
+    pressBack();
+    expect(app.currentRoute()).toBe(expected);
+  });
+
+  it('is refused on a blocking screen that is the only one, without closing the app', async () => {
+    const app = await renderSettled('ForceUpdate', {});
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    pressBack();
+    expect(exit).not.toHaveBeenCalled();
+    expect(app.currentRoute()).toBe('ForceUpdate');
+  });
+});
