@@ -3,7 +3,7 @@
  *
  * It renders a plain View (testID "web-view"), records the props of the web
  * view that is mounted, exposes the ref methods as jest functions, and lets a
- * test play the part of the native side: fire page events in the order and
+ * test act as the native side: fire page events in the order and
  * shape that the real Android web view gives them.
  *
  * Jest uses this file for every import of 'react-native-webview'. A test

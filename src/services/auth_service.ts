@@ -130,6 +130,8 @@ export class AuthService {
 
   private async saveToken(token: string): Promise<void> {
     await secureStore.set(TOKEN_KEY, token);
+    // A token left in plain text by an older install must not outlive a new sign-in.
+    await preferences.remove(TOKEN_KEY);
   }
 
   /** An older install kept the token in the plain preference store. */

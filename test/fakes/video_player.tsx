@@ -122,6 +122,13 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 
   private later(ms: number, run: () => void): void {
+    if (ms === 0) {
+      // At once, as a player whose file is already at hand.
+      void Promise.resolve().then(() => {
+        if (!this.released) run();
+      });
+      return;
+    }
     this.timers.push(
       setTimeout(() => {
         if (!this.released) run();

@@ -50,6 +50,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           style={snack.style}
           onIconPress={snack.closable ? dismissSnack : undefined}
           icon={snack.closable ? 'close' : undefined}
+          iconAccessibilityLabel="بستن"
         >
           {snack.content}
         </Snackbar>

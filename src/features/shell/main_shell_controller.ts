@@ -97,6 +97,7 @@ export class MainShellController {
     completedDownloads: [],
   };
   private shown = false;
+  private started = false;
   private token: string | null = null;
   private webView: ShellWebView | null = null;
   /** Set once the web view may be mounted. */
@@ -139,6 +140,9 @@ export class MainShellController {
 
   start(): void {
     this.shown = true;
+    // A remount of the same screen (React's strict mode) sets up only once.
+    if (this.started) return;
+    this.started = true;
     void this.bootstrap();
   }
 

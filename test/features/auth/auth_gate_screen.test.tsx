@@ -12,11 +12,13 @@ const USER = { id: 3, phone: '09123456789', first_name: 'سارا', last_name: n
 const meRequests = () => backend.apiRequests('GET', '/auth/me');
 
 describe('the auth gate', () => {
-  it('shows only a progress indicator while it checks', () => {
+  it('shows only a progress indicator while it checks', async () => {
     fakeSecureStore.store.set('auth_token', 'tok');
     backend.onApi('GET', '/auth/me', { json: { success: true, user: USER }, delayMs: 200 });
     renderApp('AuthGate');
     expect(screen.getByTestId('auth-gate-progress')).toBeTruthy();
+    // Let the request land here, not in the next test's record.
+    await waitFor(() => expect(meRequests()).toHaveLength(1));
   });
 
   it('goes straight to the login without a request when no token is stored', async () => {

@@ -75,7 +75,7 @@ describe('PermissionsOnboardingScreen', () => {
     expect(app.stack()).not.toContain('PermissionsOnboarding');
   });
 
-  it.each([
+  it.each<[string, 'denied' | Error | null]>([
     ['four denials', 'denied'],
     ['requests that throw', new Error('no activity')],
     ['answers without a status', null],
