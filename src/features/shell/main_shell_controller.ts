@@ -7,8 +7,13 @@ import { cookies } from '../../platform/cookies';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AuthService } from '../../services/auth_service';
 import { ErrorReportingService } from '../../services/error_reporting_service';
+import { LocationReportingService } from '../../services/location_reporting_service';
+import type { CtaPayload } from '../../services/notification_cta_service';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { maybeShowAnnouncement, type Announcement } from './announcement';
 import { handleDownload, type DownloadComplete, type DownloadHost } from './download_handler';
 import { onNavigationRequest, type NavigationAction } from './navigation_policy';
+import { buildCtaScript, ctaUrl } from './notification_cta';
 import {
   acceptsMessageFrom,
   nativeOverridesScript,
@@ -24,7 +29,7 @@ import { answerFileChooser, fileInputScript, parseFileChooserRequest } from './w
 export const EXIT_WINDOW_MS = 2000;
 
 /** A notification call-to-action: the decoded "cta" object of a push message. */
-export type ShellCta = Record<string, unknown>;
+export type ShellCta = CtaPayload;
 
 /** The ref methods of the web view that the shell uses. */
 export interface ShellWebView {
@@ -51,6 +56,8 @@ export interface ShellScreenHost {
   showSnack(content: ReactNode, options?: { duration?: number }): void;
   dismissSnack(): void;
   showExitToast(): void;
+  /** Shows the announcement dialog; resolves when it has been closed. */
+  showAnnouncement(announcement: Announcement): Promise<void>;
 }
 
 export type ShellWebViewHandlers = Required<
@@ -104,7 +111,7 @@ export class MainShellController {
   private webViewReady = false;
   private pageReady = false;
   private pendingCta: ShellCta | null = null;
-  /** A link that came before the web view existed; loaded as soon as it may be. */
+  /** The newest link that came before the first page had finished; loaded then. */
   private pendingLink: string | null = null;
   private canGoBack = false;
   private lastBackPress: number | null = null;
@@ -162,7 +169,7 @@ export class MainShellController {
 
   /** Loads a URL on behalf of the outside world (deep link, call-to-action, announcement link). */
   readonly loadExternalUrl = (url: string): void => {
-    if (!this.webViewReady) {
+    if (!this.webViewReady || !this.pageReady) {
       this.pendingLink = url;
       return;
     }
@@ -177,8 +184,13 @@ export class MainShellController {
       this.pendingCta = cta;
       return;
     }
-    // Acting on a ready page (the section script, or the payload's URL
-    // through loadExternalUrl) belongs to the call-to-action routing.
+    const script = buildCtaScript(cta);
+    if (script !== null) {
+      this.webView.injectJavaScript(script);
+      return;
+    }
+    const url = ctaUrl(cta);
+    if (url !== null) this.loadExternalUrl(url);
   };
 
   /** The overlay's retry: the overlay goes at once, the page reloads under it. */
@@ -216,6 +228,11 @@ export class MainShellController {
       if (cta !== null) {
         this.pendingCta = null;
         this.handleNotificationCta(cta);
+      }
+      const link = this.pendingLink;
+      if (link !== null) {
+        this.pendingLink = null;
+        this.loadExternalUrl(link);
       }
     },
     onError: (event) => {
@@ -264,9 +281,13 @@ export class MainShellController {
     }
     this.token = token;
 
-    // Background services of a signed-in user start here, each without
-    // waiting, in this order: the daily location report, push notifications,
-    // the announcement check.
+    // Background services of a signed-in user; none is waited for.
+    void new LocationReportingService().maybeReport();
+    void new PushNotificationService().initialize();
+    void maybeShowAnnouncement({
+      isMounted: () => this.shown,
+      showAnnouncement: (announcement) => this.host?.showAnnouncement(announcement) ?? Promise.resolve(),
+    });
 
     try {
       await cookies.setFromResponse(serviceOrigin(), sessionCookieText(token));
@@ -278,9 +299,6 @@ export class MainShellController {
     this.webViewReady = true;
     if (!this.shown) return;
     this.update({ bootstrapping: false });
-    const link = this.pendingLink;
-    this.pendingLink = null;
-    if (link !== null) this.loadExternalUrl(link);
   }
 
   private onPageMessage(data: unknown, pageUrl: string): void {

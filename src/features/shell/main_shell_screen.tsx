@@ -12,12 +12,15 @@ const renderNothing = () => <></>;
 
 /** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
-  const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload } = useMainShell();
+  const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload, announcementDialog } =
+    useMainShell();
 
   if (view.bootstrapping) {
     return (
       <View style={styles.plain} testID="shell-bootstrapping">
         <ActivityIndicator />
+        {/* The announcement may come before the web view is set up. */}
+        {announcementDialog}
       </View>
     );
   }
@@ -50,6 +53,7 @@ export function MainShellScreen() {
       {view.completedDownloads.length > 0 && (
         <DownloadCompleteDialog info={view.completedDownloads[0]} onClose={closeCompletedDownload} />
       )}
+      {announcementDialog}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
 import { system } from '../../platform/system';
+import { AppLinkService } from '../../services/app_link_service';
+import { NotificationCtaService } from '../../services/notification_cta_service';
+import { useAnnouncementDialog } from './announcement_dialog';
 import { MainShellController, type ShellView, type ShellWebViewHandlers } from './main_shell_controller';
 import { showExitToast, showShellSnack } from './shell_snackbar';
 import { useShellBackHandler } from './use_shell_back_handler';
@@ -15,6 +18,8 @@ export interface MainShell {
   handlers: ShellWebViewHandlers;
   retry(): void;
   closeCompletedDownload(): void;
+  /** The announcement dialog while one is shown. */
+  announcementDialog: ReactNode;
 }
 
 /** Runs the shell's controller for as long as the screen is shown. */
@@ -23,6 +28,7 @@ export function useMainShell(): MainShell {
   const snackbar = useSnackbar();
   const [controller] = useState(() => new MainShellController());
   const [view, setView] = useState<ShellView>(() => controller.initialView);
+  const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.loadExternalUrl);
 
   // Declared before the start below: effects run in order, so the host is in place first.
   useEffect(() => {
@@ -32,15 +38,21 @@ export function useMainShell(): MainShell {
       showSnack: (content, options) => showShellSnack(snackbar, content, options),
       dismissSnack: snackbar.dismissSnack,
       showExitToast: () => showExitToast(snackbar),
+      showAnnouncement,
     });
-  }, [controller, navigation, snackbar]);
+  }, [controller, navigation, snackbar, showAnnouncement]);
 
   useEffect(() => {
     controller.start();
-    // The deep-link receiver (controller.loadExternalUrl) and the
-    // call-to-action receiver (controller.handleNotificationCta) are
-    // registered with their relays here and removed in the clean-up.
-    return () => controller.dispose();
+    // Links and calls-to-action that came before this shell are handed over
+    // here; once it is gone they wait in their relays for the next one.
+    AppLinkService.instance.setHandler(controller.loadExternalUrl);
+    NotificationCtaService.instance.setHandler(controller.handleNotificationCta);
+    return () => {
+      controller.dispose();
+      AppLinkService.instance.clearHandler();
+      NotificationCtaService.instance.clearHandler();
+    };
   }, [controller]);
 
   useShellBackHandler(!view.bootstrapping, controller.handleBack, exitApp);
@@ -51,5 +63,6 @@ export function useMainShell(): MainShell {
     handlers: controller.handlers,
     retry: controller.retry,
     closeCompletedDownload: controller.closeCompletedDownload,
+    announcementDialog,
   };
 }

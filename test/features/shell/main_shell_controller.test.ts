@@ -17,6 +17,7 @@ function screenHost() {
     showSnack: jest.fn(),
     dismissSnack: jest.fn(),
     showExitToast: jest.fn(),
+    showAnnouncement: jest.fn(() => Promise.resolve()),
   };
   return { host, lastView: () => views[views.length - 1] };
 }
@@ -40,29 +41,40 @@ async function startedShell() {
   return { controller, ...screen };
 }
 
+/** The page-finished event of the web view, for the page it is showing. */
+function finishPage(controller: MainShellController, url = homePageUrl()): void {
+  controller.handlers.onLoadEnd({ nativeEvent: { url } } as Parameters<MainShellController['handlers']['onLoadEnd']>[0]);
+}
+
 describe('loadExternalUrl', () => {
-  it('keeps a link that comes before the web view and opens it as the first page', async () => {
+  it('keeps a link that comes before the first page and loads it once that page has finished', async () => {
     fakeSecureStore.store.set('auth_token', 'token-1');
     const controller = new MainShellController();
     const { host, lastView } = screenHost();
     controller.connect(host);
     controller.start();
+    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
     controller.loadExternalUrl(`${serviceOrigin()}/public/courses/4`);
     await settle();
+    expect(lastView()).toMatchObject({ bootstrapping: false, source: { uri: homePageUrl() } });
 
-    expect(lastView()).toMatchObject({ bootstrapping: false, source: { uri: `${serviceOrigin()}/public/courses/4` } });
+    controller.attachWebView(webView());
+    finishPage(controller);
+    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/courses/4` });
   });
 
-  it('sends an early link for an outside app there once the shell is set up', async () => {
+  it('sends an early link for an outside app there once the first page has finished', async () => {
     fakeSecureStore.store.set('auth_token', 'token-1');
     const controller = new MainShellController();
     const { host, lastView } = screenHost();
     controller.connect(host);
     controller.start();
     controller.loadExternalUrl('https://instagram.com/solvan');
-    expect(fakeUrlLauncher.opened).toEqual([]);
     await settle();
+    expect(fakeUrlLauncher.opened).toEqual([]);
 
+    controller.attachWebView(webView());
+    finishPage(controller);
     expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
     expect(lastView().source).toEqual({ uri: homePageUrl() });
   });
@@ -70,6 +82,7 @@ describe('loadExternalUrl', () => {
   it('loads panel and gateway links in the web view and nothing else', async () => {
     const { controller, lastView } = await startedShell();
     controller.attachWebView(webView());
+    finishPage(controller);
 
     controller.loadExternalUrl(`${serviceOrigin()}/public/tickets/2`);
     expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/tickets/2` });
@@ -83,6 +96,7 @@ describe('loadExternalUrl', () => {
 
   it('signs out for a link to the panel login instead of loading it', async () => {
     const { controller, host, lastView } = await startedShell();
+    finishPage(controller);
     controller.loadExternalUrl(`${serviceOrigin()}/public/auth/login`);
     await settle();
     expect(host.openLogin).toHaveBeenCalledTimes(1);
@@ -94,6 +108,7 @@ describe('loadExternalUrl', () => {
     const { controller } = await startedShell();
     const view = webView();
     controller.attachWebView(view);
+    finishPage(controller);
     controller.loadExternalUrl(homePageUrl());
     expect(view.injectJavaScript).toHaveBeenCalledWith(`window.location.assign(${JSON.stringify(homePageUrl())});\ntrue;`);
   });
