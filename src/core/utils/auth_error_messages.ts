@@ -1,5 +1,5 @@
 /** Persian sentences for the error codes of the sign-in calls. */
-const MESSAGES: ReadonlyArray<readonly [code: string, message: string]> = [
+const MESSAGES: readonly (readonly [code: string, message: string])[] = [
   ['invalid_phone', 'شماره موبایل وارد شده معتبر نیست.'],
   ['user_blocked', 'حساب کاربری شما مسدود شده است.'],
   ['rate_limited_ip', 'درخواست\u200cهای زیادی از این دستگاه ارسال شده؛ کمی بعد دوباره تلاش کنید.'],

@@ -50,7 +50,7 @@ export function MaintenanceScreen({ route, navigation }: ScreenProps<'Maintenanc
 
   return (
     <BlockingLayout
-      icon="build"
+      icon="wrench"
       title={maintenanceStrings.title}
       message={shownMessage(message, maintenanceStrings.defaultMessage)}
     >

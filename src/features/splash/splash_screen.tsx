@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
@@ -54,7 +54,7 @@ function SplashContent({ video }: { video: SplashView['video'] }) {
 function OfflineContent({ checking, onRetry }: { checking: boolean; onRetry(): void }) {
   return (
     <View style={styles.content}>
-      <MaterialIcons name="wifi-off" size={96} color="#FFFFFF" />
+      <MaterialCommunityIcons name="wifi-off" size={96} color="#FFFFFF" />
       <Text variant="headlineSmall" style={[styles.title, styles.offlineTitle]}>
         {splashStrings.offlineTitle}
       </Text>

@@ -64,7 +64,7 @@ export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdat
 
   return (
     <BlockingLayout
-      icon="system-update"
+      icon="cellphone-arrow-down"
       title={forceUpdateStrings.title}
       message={shownMessage(message, forceUpdateStrings.defaultMessage)}
     >

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// One icon set for the whole app: Paper's own, so only one glyph map is bundled.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,7 +12,7 @@ export function shownMessage(message: string | null | undefined, fallback: strin
 }
 
 export interface BlockingLayoutProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   title: string;
   message: string;
   children: ReactNode;
@@ -23,7 +24,7 @@ export function BlockingLayout({ icon, title, message, children }: BlockingLayou
     <SafeAreaView style={styles.page}>
       <View style={styles.content}>
         <View style={styles.badge}>
-          <MaterialIcons name={icon} size={56} color={BRAND_ORANGE} />
+          <MaterialCommunityIcons name={icon} size={56} color={BRAND_ORANGE} />
         </View>
         <Text variant="titleLarge" style={styles.title}>
           {title}
