@@ -33,6 +33,11 @@ function serviceOrigin(): string {
   return url.origin;
 }
 
+/** True for the local stand-in of the backend, reached over plain http. */
+function isLoopbackHttpOrigin(): boolean {
+  return new URL(serviceOrigin()).protocol === 'http:';
+}
+
 /** The host whose "/public" links the app claims (App Links, verified). */
 function serviceHost(): string {
   return new URL(serviceOrigin()).hostname;
@@ -123,6 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
     // Photo and video capture for the page's file inputs (CAMERA is listed above).
     './plugins/with_capture_queries',
+    // Development builds against the local stand-in only (see dev/backend/README.md).
+    ...(isLoopbackHttpOrigin() ? ['./plugins/with_dev_loopback_cleartext'] : []),
   ],
   extra: {
     serviceOrigin: serviceOrigin(),

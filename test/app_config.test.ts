@@ -103,6 +103,17 @@ describe('the app config', () => {
 });
 
 describe('build settings from the environment', () => {
+  const hasPlugin = (config: ExpoConfig, name: string) =>
+    (config.plugins as PluginEntry[]).some((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
+
+  it.each<[string, boolean]>([
+    ['https://panel.institute.ir', false],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:8787', true],
+  ])('with origin %s allows loopback cleartext for a development build: %s', (origin, allowed) => {
+    expect(hasPlugin(evaluate({ SOLVAN_SERVICE_ORIGIN: origin }), './plugins/with_dev_loopback_cleartext')).toBe(allowed);
+  });
+
   it('passes the payment-gateway domains through', () => {
     const config = evaluate({ SOLVAN_ZIBAL_DOMAIN: 'gateway.zibal.example', SOLVAN_SHAPARAK_DOMAIN: 'shaparak.example' });
     expect(config.extra).toMatchObject({ zibalDomain: 'gateway.zibal.example', shaparakDomain: 'shaparak.example' });
