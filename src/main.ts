@@ -1,18 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { SolvanApp } from './app';
-import { errorStack, errorText } from './core/utils/error_text';
 import { system } from './platform/system';
-import { ErrorReportingService } from './services/error_reporting_service';
+import { reportUncaughtError } from './services/error_reporting_service';
 import { registerPushBackgroundHandler, startDeepLinkService } from './startup_hooks';
 
 interface GlobalErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-}
-
-function reportUncaught(error: unknown): void {
-  void ErrorReportingService.instance.report(errorText(error), 'uncaught_exception', {
-    context: { stack: errorStack(error) },
-  });
 }
 
 /** Uncaught errors and unhandled rejections are reported and do not end the app. */
@@ -20,14 +13,14 @@ export function installGlobalErrorHooks(): void {
   const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
     console.error(error);
-    reportUncaught(error);
+    reportUncaughtError(error);
   });
 
   const tracking = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (options: object) => void } })
     .HermesInternal;
   tracking?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id: number, rejection: unknown) => reportUncaught(rejection),
+    onUnhandled: (_id: number, rejection: unknown) => reportUncaughtError(rejection),
     onHandled: () => {},
   });
 }

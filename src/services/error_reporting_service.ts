@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/network/api_client';
 import { getOrCreateDeviceId } from '../core/utils/device_id';
+import { errorStack, errorText } from '../core/utils/error_text';
 import { deviceInfo } from '../platform/device_info';
 
 export type ErrorContext = Record<string, unknown>;
@@ -37,4 +38,14 @@ export class ErrorReportingService {
       // never raise a second error.
     }
   }
+}
+
+/**
+ * Reports an error the way the hook for uncaught errors does; also used
+ * where the app recovers from an error that would otherwise end up there.
+ */
+export function reportUncaughtError(error: unknown): void {
+  void ErrorReportingService.instance.report(errorText(error), 'uncaught_exception', {
+    context: { stack: errorStack(error) },
+  });
 }

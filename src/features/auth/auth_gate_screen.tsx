@@ -5,7 +5,7 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { AuthService, type AuthUser } from '../../services/auth_service';
-import { reportUnexpected } from './report_unexpected';
+import { reportUncaughtError } from '../../services/error_reporting_service';
 
 /** Asks once who holds the stored token, then opens the shell or the login. */
 export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
@@ -22,7 +22,7 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
       try {
         user = await auth.me();
       } catch (unexpected) {
-        reportUnexpected(unexpected);
+        reportUncaughtError(unexpected);
         if (!mounted.current) return;
         showSnack(GENERIC_ERROR_MESSAGE);
         replaceWith(navigation, 'LoginPhone');

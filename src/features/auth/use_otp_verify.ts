@@ -6,7 +6,7 @@ import { resetTo, type AppNavigation } from '../../navigation';
 import { AuthService, type RequestOtpResult, type VerifyOtpResult } from '../../services/auth_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { otpStrings } from './auth_strings';
-import { reportUnexpected } from './report_unexpected';
+import { reportUncaughtError } from '../../services/error_reporting_service';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
 export const RESEND_WAIT_SECONDS = 120;
@@ -80,7 +80,7 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
     try {
       result = await auth.requestOtp(phone);
     } catch (unexpected) {
-      reportUnexpected(unexpected);
+      reportUncaughtError(unexpected);
       if (!mounted.current) return;
       setResendingFlag(false);
       showSnack(GENERIC_ERROR_MESSAGE);
@@ -104,7 +104,7 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
       try {
         result = await auth.verifyOtp(phone, code);
       } catch (unexpected) {
-        reportUnexpected(unexpected);
+        reportUncaughtError(unexpected);
         if (!mounted.current) return;
         setVerifying(false);
         // Like any failed verification: empty boxes, so a new code can be typed.

@@ -8,7 +8,7 @@ import { pushRoute, type AppNavigation } from '../../navigation';
 import { AuthService, type RequestOtpResult } from '../../services/auth_service';
 import { applyPhoneEdit } from './input_rules';
 import { validatePhone } from './phone_validation';
-import { reportUnexpected } from './report_unexpected';
+import { reportUncaughtError } from '../../services/error_reporting_service';
 
 export interface PhoneLogin {
   phoneText: string;
@@ -63,7 +63,7 @@ export function usePhoneLogin(navigation: Pick<AppNavigation, 'dispatch'>): Phon
     try {
       result = await auth.requestOtp(phone);
     } catch (unexpected) {
-      reportUnexpected(unexpected);
+      reportUncaughtError(unexpected);
       if (!mounted.current) return;
       setBusyFlag(false);
       showSnack(GENERIC_ERROR_MESSAGE);

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import { buildSettings, homePageUrl, serviceHost, serviceOrigin } from '../../config';
-import { errorStack, errorText } from '../../core/utils/error_text';
 import { clipboard } from '../../platform/clipboard';
 import { cookies } from '../../platform/cookies';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AuthService } from '../../services/auth_service';
-import { ErrorReportingService } from '../../services/error_reporting_service';
+import { ErrorReportingService, reportUncaughtError } from '../../services/error_reporting_service';
 import { LocationReportingService } from '../../services/location_reporting_service';
 import type { CtaPayload } from '../../services/notification_cta_service';
 import { PushNotificationService } from '../../services/push_notification_service';
@@ -73,12 +72,6 @@ export type ShellWebViewHandlers = Required<
     | 'onShouldStartLoadWithRequest'
   >
 >;
-
-function reportUncaught(error: unknown): void {
-  void ErrorReportingService.instance.report(errorText(error), 'uncaught_exception', {
-    context: { stack: errorStack(error) },
-  });
-}
 
 function reportResourceError(message: string, url: string | null, isForMainFrame: boolean): void {
   void ErrorReportingService.instance.report(message, 'webview_resource_error', {
@@ -327,7 +320,7 @@ export class MainShellController {
         this.startDownload(action.url);
         break;
       case 'external':
-        urlLauncher.openExternal(action.url).catch(reportUncaught);
+        urlLauncher.openExternal(action.url).catch(reportUncaughtError);
         break;
       default:
         break;
@@ -346,7 +339,7 @@ export class MainShellController {
       await new AuthService().clearToken();
     } catch (error) {
       // The login still follows: staying on a page that is not allowed to load would leave no way on.
-      reportUncaught(error);
+      reportUncaughtError(error);
     }
     if (this.shown) this.host?.openLogin();
   }
