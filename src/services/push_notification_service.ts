@@ -115,7 +115,7 @@ export class PushNotificationService {
       await ApiClient.instance.post(
         '/app/device/fcm-token',
         { device_id: deviceId, token },
-        { headers: sessionToken ? bearer(sessionToken) : {} },
+        { headers: sessionToken !== null ? bearer(sessionToken) : {} },
       );
     } catch (error) {
       void ErrorReportingService.instance.report(errorText(error), 'fcm_token_register_error');
