@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { startStandIn, type StandIn, type StandInOptions } from '../../dev/backend/server';
 import { overrideBuildSettings } from '../../src/config';
 import { AppLinkService } from '../../src/services/app_link_service';
@@ -106,6 +106,8 @@ export function setUpE2E(options: StandInOptions = {}): E2E {
   };
 
   beforeAll(async () => {
+    // Long enough for a start-up and a few round trips to the stand-in on a busy machine.
+    configure({ asyncUtilTimeout: 8000 });
     standIn = await startStandIn({
       port: 0,
       devMode: true,
@@ -126,11 +128,6 @@ export function setUpE2E(options: StandInOptions = {}): E2E {
   afterEach(() => web?.stop());
   afterAll(() => standIn?.close());
   return harness;
-}
-
-/** Waits long enough for a few round trips to the stand-in. */
-export function until<T>(expectation: () => T, timeout = 4000): Promise<T> {
-  return waitFor(expectation, { timeout });
 }
 
 export async function enterPhone(phone: string): Promise<void> {

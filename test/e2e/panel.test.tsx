@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { DeviceEventEmitter } from 'react-native';
+import { PANEL_FILES, REPORT_PERSIAN_NAME } from '../../dev/backend/files';
+import { fakeClipboard } from '../fakes/clipboard';
+import { fakeMediaStore } from '../fakes/media_store';
+import { fakePickers } from '../fakes/pickers';
+import { fakeSecureStore } from '../fakes/secure_store';
+import type { RenderedApp } from '../render';
+import { setUpE2E } from './e2e_harness';
+
+const e2e = setUpE2E();
+
+/** A returning user's app with the panel's home page loaded. */
+async function openHome(): Promise<RenderedApp> {
+  await e2e.returningUser();
+  const app = e2e.startApp();
+  await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
+  return app;
+}
+
+it("signs out natively when the panel's own log-out sends the page to its login", async () => {
+  const app = await openHome();
+  const token = fakeSecureStore.store.get('auth_token');
+
+  e2e.web.click('#logout');
+  await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
+  expect(app.stack()).toEqual(['LoginPhone']);
+  expect(fakeSecureStore.store.has('auth_token')).toBe(false);
+  // The panel revoked the session; its login page was never shown in the app.
+  const me = await fetch(e2e.url('/public/api/v1/auth/me'), { headers: { Authorization: `Bearer ${token}` } });
+  expect(me.status).toBe(401);
+  expect(e2e.standIn.state.requests.map((request) => request.path)).not.toContain('/public/auth/login');
+  expect(e2e.web.finished).toEqual([e2e.url('/public/home')]);
+
+  // No way back into the shell.
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+  expect(app.stack()).toEqual(['LoginPhone']);
+});
+
+it("puts the panel's copied text on the phone's clipboard", async () => {
+  await openHome();
+  e2e.web.click('#copy-button');
+  await waitFor(() => expect(fakeClipboard.state.text).toBe('SOLVAN-1404'));
+  // The page's own promise resolved: it reports success.
+  expect(e2e.web.element('#copy-status').textContent).toBe('کپی شد');
+  expect(fakeClipboard.state.writes).toBe(1);
+});
+
+it('saves a file link into Downloads under its Persian name and says so', async () => {
+  await openHome();
+  e2e.web.click('#file-link');
+
+  expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();
+  const body = PANEL_FILES['/public/files/report.pdf'].body;
+  expect(fakeMediaStore.saved).toEqual([
+    { displayName: REPORT_PERSIAN_NAME, mimeType: 'application/pdf', bytes: body, location: expect.any(String) },
+  ]);
+  expect(screen.getByText(REPORT_PERSIAN_NAME)).toBeTruthy();
+  expect(screen.getByText(`مسیر ذخیره: ${fakeMediaStore.saved[0].location}`)).toBeTruthy();
+  // The page stayed where it was.
+  expect(e2e.web.finished).toEqual([e2e.url('/public/home')]);
+  expect(e2e.web.window.location.href).toBe(e2e.url('/public/home'));
+
+  fireEvent.press(screen.getByText('بستن'));
+  await waitFor(() => expect(screen.queryByText('دانلود کامل شد')).toBeNull());
+});
+
+/** The bytes of a file as the page sees them. */
+function bytesOf(file: File): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new e2e.web.window.FileReader();
+    reader.onload = () => resolve(Buffer.from(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file);
+  });
+}
+
+it('hands an image input the file picked in the gallery', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-e2e-'));
+  const picked = path.join(dir, 'card.png');
+  const png = PANEL_FILES['/public/files/timetable.png'].body;
+  fs.writeFileSync(picked, png);
+  fakePickers.pickerGives([{ path: picked, name: 'کارت ملی.png', mimeType: 'image/png' }]);
+  try {
+    await openHome();
+    e2e.web.click('#upload-image');
+
+    const status = () => e2e.web.element('#upload-status');
+    await waitFor(() => expect(status().textContent).toBe('انتخاب شد: کارت ملی.png'));
+    expect(status().getAttribute('data-input')).toBe('upload-image');
+    expect(fakePickers.calls).toEqual([{ kind: 'files', options: { imagesOnly: true, multiple: false } }]);
+    const file = e2e.web.element<HTMLInputElement>('#upload-image').files![0];
+    expect(file.type).toBe('image/png');
+    expect(await bytesOf(file)).toEqual(png);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it("logs the page's broken image in the backend's error log", async () => {
+  await openHome();
+  await waitFor(() => expect(e2e.standIn.state.records.errorLog).toHaveLength(1));
+  const [entry] = e2e.standIn.state.records.errorLog;
+  expect(entry.body).toMatchObject({
+    error_type: 'webview_resource_error',
+    context: { url: e2e.url('/public/images/missing-banner.png'), isForMainFrame: 'false' },
+  });
+  // Only reported: the page is still shown, without the error overlay.
+  expect(screen.queryByTestId('shell-error-overlay')).toBeNull();
+});
