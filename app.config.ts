@@ -43,7 +43,9 @@ function serviceHost(): string {
   return new URL(serviceOrigin()).hostname;
 }
 
-const GOOGLE_SERVICES_FILE = process.env.SOLVAN_GOOGLE_SERVICES_FILE ?? './google-services.json';
+function googleServicesFile(): string {
+  return process.env.SOLVAN_GOOGLE_SERVICES_FILE ?? './google-services.json';
+}
 
 /** Channel of the notifications the system shows itself while the app is in the background. */
 const DEFAULT_NOTIFICATION_CHANNEL = 'solvan_default';
@@ -86,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_PHONE_STATE',
       'android.permission.WRITE_SETTINGS',
     ],
-    googleServicesFile: GOOGLE_SERVICES_FILE,
+    googleServicesFile: googleServicesFile(),
     intentFilters: [
       {
         action: 'VIEW',

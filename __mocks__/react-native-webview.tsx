@@ -22,6 +22,9 @@
  * Event contract (what the real library does on Android, mirrored here):
  * - loadStart(url): onLoadStart, then onNavigationStateChange (loading true).
  * - loadEnd(url): onLoad, onLoadEnd, then onNavigationStateChange (loading false).
+ * - pushState(url): an in-page route change of a loaded page (history.pushState):
+ *   onLoadStart with loading false and a history entry more, then
+ *   onNavigationStateChange; no finish follows.
  * - loadError(url, code, description): the finish events of loadEnd first
  *   (the native side reports a finish before the error), then onError and
  *   onLoadEnd with the error event. Returns whether the app called
@@ -189,6 +192,13 @@ export const webViewMock = {
   },
   loadEnd(url: string): void {
     fireFinish(current(), url);
+  },
+  pushState(url: string): void {
+    const instance = current();
+    instance.state = { ...instance.state, canGoBack: true };
+    const event = navigationEvent(instance, url, false);
+    instance.props.onLoadStart?.(event);
+    instance.props.onNavigationStateChange?.(event.nativeEvent);
   },
   loadError(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED'): boolean {
     const instance = current();

@@ -12,7 +12,8 @@ interface GlobalErrorUtils {
 export function installGlobalErrorHooks(): void {
   const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
-    console.error(error);
+    // Shown while developing only; a release build keeps no local log.
+    if (__DEV__) console.error(error);
     reportUncaughtError(error);
   });
 

@@ -11,10 +11,13 @@ export interface ConnectivityMonitor {
 }
 
 export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
-  if (state.type === NetInfoStateType.none || state.isConnected === false) return ['none'];
+  if (state.type === NetInfoStateType.none) return ['none'];
+  // Android reports a network over a transport the library has no name for
+  // (a satellite link, say) as "unknown" and not connected; it is still a
+  // network: only a report of none means offline.
+  if (state.type === NetInfoStateType.unknown) return [];
+  if (state.isConnected === false) return ['none'];
   switch (state.type) {
-    case NetInfoStateType.unknown:
-      return [];
     case NetInfoStateType.cellular:
       return ['mobile'];
     case NetInfoStateType.wifi:

@@ -49,6 +49,10 @@ const IMPORTANCE = {
   low: Notifications.AndroidImportance.LOW,
 } as const;
 
+function isPushTrigger(trigger: unknown): boolean {
+  return typeof trigger === 'object' && trigger !== null && (trigger as { type?: unknown }).type === 'push';
+}
+
 let tapSubscription: { remove(): void } | null = null;
 
 export const localNotifications: LocalNotifications = {
@@ -61,7 +65,9 @@ export const localNotifications: LocalNotifications = {
       importance: IMPORTANCE[channel.importance],
       showBadge: channel.showBadge,
       bypassDnd: channel.bypassDnd,
-      sound: channel.sound ? 'default' : null,
+      // Without a sound key the channel gets the system's default sound; the
+      // text 'default' would be looked up (and logged as missing) as a file.
+      ...(channel.sound ? {} : { sound: null }),
       enableVibrate: channel.vibration,
       vibrationPattern: null,
       enableLights: channel.lights,
@@ -81,6 +87,9 @@ export const localNotifications: LocalNotifications = {
     tapSubscription?.remove();
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      // Taps on notifications the system showed for a push message are
+      // reported here too; Firebase's opened-app events route those.
+      if (isPushTrigger(response.notification.request.trigger)) return;
       const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
       onTap(typeof payload === 'string' ? payload : null);
     });

@@ -46,6 +46,8 @@ export const location: LocationProvider = {
     const { coords } = await Location.getCurrentPositionAsync({
       accuracy: Location.Accuracy.Balanced,
       distanceInterval: 0,
+      // The report is silent: no dialog asking to turn on better location modes.
+      mayShowUserSettingsDialog: false,
     });
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
   },

@@ -3,7 +3,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What the player reports about itself; times in seconds. */
 export interface VideoState {
-  initialized: boolean;
   duration: number;
   position: number;
   playing: boolean;
@@ -92,7 +91,6 @@ class ExpoVideoController implements VideoPlayerController {
     const size = player.videoTrack?.size;
     const duration = player.duration || 0;
     return {
-      initialized: player.status === 'readyToPlay' || (this.ended && player.status !== 'error'),
       duration,
       position: this.ended ? Math.max(duration, player.currentTime) : player.currentTime,
       playing: player.playing,

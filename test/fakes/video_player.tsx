@@ -37,8 +37,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
   released = false;
   private readonly listeners = new Set<() => void>();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private ready = false;
   private current: VideoState = {
-    initialized: false,
     duration: 0,
     position: 0,
     playing: false,
@@ -68,7 +68,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
           reject(new Error('video could not be loaded'));
           return;
         }
-        this.current = { ...this.current, initialized: true, duration, aspectRatio };
+        this.ready = true;
+        this.current = { ...this.current, duration, aspectRatio };
         resolve();
       });
     });
@@ -92,9 +93,9 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   play(): void {
     this.change({ playing: true });
-    const { initialized, duration } = this.current;
+    const { duration } = this.current;
     // A looping video never ends by itself.
-    if (initialized && this.plan.endsByItself && duration > 0 && !this.looping) {
+    if (this.ready && this.plan.endsByItself && duration > 0 && !this.looping) {
       this.later(duration * 1000, () => this.end());
     }
   }

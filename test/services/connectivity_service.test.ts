@@ -63,6 +63,8 @@ describe('kindsOf (what the system monitor reports)', () => {
     [NetInfoStateType.vpn, true, ['vpn']],
     [NetInfoStateType.wimax, true, ['other']],
     [NetInfoStateType.unknown, null, []],
+    // How Android reports a satellite link: a connection all the same.
+    [NetInfoStateType.unknown, false, []],
   ])('type %s, connected %p gives %p', (type, isConnected, kinds) => {
     expect(kindsOf({ type, isConnected })).toEqual(kinds);
   });

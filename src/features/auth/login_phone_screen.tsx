@@ -21,6 +21,12 @@ export { validatePhone } from './phone_validation';
 const GREY_TEXT = '#6B6B6B';
 const OUTLINE_GREY = '#9E9E9E';
 const ERROR_RED = AppTheme.light.colors.error;
+/**
+ * Digits alone carry no direction and Android lays such a text out left to
+ * right whatever `writingDirection` says; a leading right-to-left mark makes
+ * the hint's digit groups read in the screen's direction.
+ */
+const RTL_MARK = '\u200f';
 
 /** First step of sign-in: the mobile number, then a code is sent to it. */
 export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
@@ -74,7 +80,7 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
               <NativeTextInput {...inputProps} />
               {focused && login.phoneText === '' && (
                 <View pointerEvents="none" style={styles.hintBox}>
-                  <Text style={styles.hint}>{loginStrings.phoneHint}</Text>
+                  <Text style={styles.hint}>{RTL_MARK + loginStrings.phoneHint}</Text>
                 </View>
               )}
             </View>

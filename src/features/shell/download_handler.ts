@@ -70,13 +70,23 @@ const EXTENDED_NAME = /filename\*=UTF-8''([^;]+)/i;
 const PLAIN_NAME = /filename="?([^";]+)"?/;
 
 /**
+ * Scheme, authority and path by the generic URI syntax. The URL class of the
+ * app's runtime is a loose approximation (it keeps the host's case and takes
+ * a host after any "@", even one in the path), so what a download depends on
+ * is read here. The authority ends where the HTTP client ends it: at a
+ * slash of either kind, "?" or "#".
+ */
+const URL_PARTS = /^([a-zA-Z][a-zA-Z\d+.-]*):(?:\/\/([^/\\?#]*))?([^?#]*)/;
+const HOST_AND_PORT = /^(.*?)(?::\d*)?$/;
+
+/**
  * The name to save a download under, from the URL's last path segment and
  * the "content-disposition" header (its extended form wins wherever it
  * stands). Throws URIError on a malformed percent-encoding.
  */
 export function downloadFileName(url: string, contentDisposition: string | null): string {
-  const path = new URL(url).pathname;
-  const segments = path === '/' || path === '' ? [] : path.slice(1).split('/');
+  const path = URL_PARTS.exec(url)?.[3] ?? '';
+  const segments = path === '/' || path === '' ? [] : path.replace(/^\//, '').split('/');
   let name = segments.length > 0 ? decodeURIComponent(segments[segments.length - 1]) : FALLBACK_NAME;
   if (contentDisposition !== null) {
     const extended = EXTENDED_NAME.exec(contentDisposition);
@@ -94,13 +104,12 @@ export function withExtension(name: string, contentType: string): string {
 
 /** The session cookie goes only to https URLs on the service host. */
 export function downloadRequestHeaders(url: string, token: string): Record<string, string> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return {};
-  }
-  if (parsed.protocol !== 'https:' || parsed.hostname !== serviceHost()) return {};
+  const parts = URL_PARTS.exec(url);
+  const authority = parts?.[2];
+  // A link with credentials in it gets no cookie either.
+  if (parts?.[1].toLowerCase() !== 'https' || authority === undefined || authority.includes('@')) return {};
+  const host = HOST_AND_PORT.exec(authority)?.[1] ?? '';
+  if (host.toLowerCase() !== serviceHost().toLowerCase()) return {};
   return { Cookie: `auth_token=${token}` };
 }
 

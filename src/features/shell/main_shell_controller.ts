@@ -160,15 +160,26 @@ export class MainShellController {
     if (this.shown) this.host?.showSnack(content, options);
   }
 
-  /** Loads a URL on behalf of the outside world (deep link, call-to-action, announcement link). */
+  /**
+   * Loads a URL on behalf of the outside world (deep link, call-to-action).
+   * One that comes before the first page has finished waits for it; only the
+   * newest is kept.
+   */
   readonly loadExternalUrl = (url: string): void => {
     if (!this.webViewReady || !this.pageReady) {
       this.pendingLink = url;
       return;
     }
-    const { decision, action } = onNavigationRequest(url, buildSettings());
-    this.perform(action);
-    if (decision === 'navigate') this.loadInWebView(url);
+    this.loadThroughPolicy(url);
+  };
+
+  /**
+   * The announcement's "learn more" link: loaded only when the web view
+   * exists at the tap, and never kept, so that it cannot take the place of a
+   * waiting deep link.
+   */
+  readonly openAnnouncementLink = (url: string): void => {
+    if (this.webViewReady) this.loadThroughPolicy(url);
   };
 
   /** Receiver of notification calls-to-action. */
@@ -211,7 +222,10 @@ export class MainShellController {
 
   readonly handlers: ShellWebViewHandlers = {
     onLoadStart: ({ nativeEvent }) => {
-      this.update({ loading: true });
+      // The library reports in-page route changes (history.pushState) as a
+      // start too, with `loading` false; no finish follows them, so a veil
+      // drawn for one would never go.
+      if (nativeEvent.loading !== false) this.update({ loading: true });
       if (acceptsMessageFrom(nativeEvent.url, serviceHost())) this.webView?.injectJavaScript(this.pageScript);
     },
     onLoadEnd: () => {
@@ -249,9 +263,7 @@ export class MainShellController {
       this.canGoBack = state.canGoBack === true;
     },
     onOpenWindow: ({ nativeEvent }) => {
-      const { decision, action } = onNavigationRequest(nativeEvent.targetUrl, buildSettings());
-      this.perform(action);
-      if (decision === 'navigate') this.loadInWebView(nativeEvent.targetUrl);
+      this.loadThroughPolicy(nativeEvent.targetUrl);
     },
     onShouldStartLoadWithRequest: (request) => {
       const { decision, action } = onNavigationRequest(request.url, buildSettings());
@@ -342,6 +354,13 @@ export class MainShellController {
       reportUncaughtError(error);
     }
     if (this.shown) this.host?.openLogin();
+  }
+
+  /** What the shell itself loads passes the same policy as the page's own navigations. */
+  private loadThroughPolicy(url: string): void {
+    const { decision, action } = onNavigationRequest(url, buildSettings());
+    this.perform(action);
+    if (decision === 'navigate') this.loadInWebView(url);
   }
 
   /** Loads a URL in the web view with a plain GET. */

@@ -8,8 +8,6 @@ import { DownloadCompleteDialog } from './download_complete_dialog';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
 
-const renderNothing = () => <></>;
-
 /** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
   const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload, announcementDialog } =
@@ -40,7 +38,6 @@ export function MainShellScreen() {
           setSupportMultipleWindows
           injectedJavaScriptBeforeContentLoaded={pageScript}
           injectedJavaScript={pageScript}
-          renderLoading={renderNothing}
           {...handlers}
         />
         {view.loading && (

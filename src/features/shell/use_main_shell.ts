@@ -28,7 +28,7 @@ export function useMainShell(): MainShell {
   const snackbar = useSnackbar();
   const [controller] = useState(() => new MainShellController());
   const [view, setView] = useState<ShellView>(() => controller.initialView);
-  const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.loadExternalUrl);
+  const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.openAnnouncementLink);
 
   // Declared before the start below: effects run in order, so the host is in place first.
   useEffect(() => {

@@ -8,8 +8,7 @@ import { isOnboardingDone } from '../onboarding/onboarding_flag';
 import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } from './splash_flow';
 
 function splashVideoAsset(): number {
-  // Required here rather than at load time: a missing file then only skips
-  // the video instead of breaking the first screen.
+  // Resolved inside the video phase, where any failure only skips the video.
   return require('../../../assets/branding/splash.mp4') as number;
 }
 

@@ -32,12 +32,15 @@ describe('the phone login screen', () => {
   });
 
   it('shows the right-to-left hint in Persian digits while the empty field has the focus', () => {
+    // Digits alone are laid out left to right on Android: the leading U+200F
+    // is what puts ۰۹۱۲ at the left of the screen.
+    const HINT = '\u200f۶۷۸۹ ۳۴۵ ۰۹۱۲';
     renderApp('LoginPhone');
-    expect(screen.queryByText('۶۷۸۹ ۳۴۵ ۰۹۱۲')).toBeNull();
+    expect(screen.queryByText(HINT)).toBeNull();
     fireEvent(field(), 'focus');
-    expect(screen.getByText('۶۷۸۹ ۳۴۵ ۰۹۱۲')).toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText(HINT)).toHaveStyle({ writingDirection: 'rtl' });
     typePhone('0');
-    expect(screen.queryByText('۶۷۸۹ ۳۴۵ ۰۹۱۲')).toBeNull();
+    expect(screen.queryByText(HINT)).toBeNull();
   });
 
   it.each([

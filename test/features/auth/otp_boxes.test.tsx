@@ -128,16 +128,21 @@ describe('OtpBoxes', () => {
   });
 
   it('turns read-only with 1.8 wide borders while busy, and back at once', () => {
-    setUp();
+    const { onCompleted } = setUp();
+    type(0, '1');
     fireEvent.press(screen.getByTestId('toggle-busy'));
-    [0, 1, 2, 3, 4].forEach((index) => {
-      expect(box(index).props.editable).toBe(false);
-      expect(frameStyle(index).borderWidth).toBe(1.8);
-    });
+    [0, 1, 2, 3, 4].forEach((index) => expect(frameStyle(index).borderWidth).toBe(1.8));
+    type(0, '');
+    type(1, '2');
+    backspace(1);
+    expect(texts()).toEqual(['۱', '', '', '', '']);
+    expect(onCompleted).not.toHaveBeenCalled();
+
     fireEvent.press(screen.getByTestId('toggle-busy'));
-    expect(box(0).props.editable).toBe(true);
-    expect(focusedBoxes()).toEqual([0]);
-    expect([1, 2, 3, 4].map((index) => frameStyle(index).borderWidth)).toEqual([0, 0, 0, 0]);
+    expect(focusedBoxes()).toEqual([1]);
+    expect([0, 2, 3, 4].map((index) => frameStyle(index).borderWidth)).toEqual([0, 0, 0, 0]);
+    type(1, '2');
+    expect(texts()).toEqual(['۱', '۲', '', '', '']);
   });
 
   it('clear empties every box, focuses the first and re-arms completion', () => {

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { setTimeout as sleep } from 'timers/promises';
 import { BRAND_ORANGE } from '../../../src/core/theme/app_theme';
 import { navigationRef } from '../../../src/navigation';
@@ -30,6 +30,25 @@ const focusedBox = () =>
   );
 const verifyRequests = () => backend.apiRequests('POST', '/auth/verify-otp');
 
+interface FocusRequest {
+  testID: unknown;
+  /** Android refuses the focus to a field drawn as not editable. */
+  takesFocus: boolean;
+}
+
+/** Records every native focus request with what the field looked like at that moment. */
+function recordNativeFocus(): FocusRequest[] {
+  const requests: FocusRequest[] = [];
+  jest
+    .spyOn(TextInput.prototype as unknown as { focus(): void }, 'focus')
+    .mockImplementation(function (this: { props: { testID?: string; editable?: boolean } }) {
+      requests.push({ testID: this.props.testID, takesFocus: this.props.editable !== false });
+    });
+  return requests;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('the code verification screen', () => {
   it.each([
     ['09123456789', 'کدی که برای ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.'],
@@ -46,10 +65,12 @@ describe('the code verification screen', () => {
   it('empties every box after a wrong code, focuses the first and shows the message', async () => {
     backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' } });
     const app = renderCodeScreen();
+    const focusRequests = recordNativeFocus();
     typeCode('12345');
     expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
     expect(texts()).toEqual(['', '', '', '', '']);
     expect(focusedBox()).toBe(0);
+    expect(focusRequests.at(-1)).toEqual({ testID: 'otp-box-0', takesFocus: true });
     expect(verifyRequests().map((request) => request.json())).toEqual([{ phone: PHONE, code: '12345' }]);
     expect(app.currentRoute()).toBe('OtpVerify');
 
@@ -63,9 +84,13 @@ describe('the code verification screen', () => {
     backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' }, delayMs: 200 });
     renderCodeScreen();
     typeCode('12345');
-    expect(box(0).props.editable).toBe(false);
+    fireEvent.changeText(box(4), '');
+    fireEvent.changeText(box(4), '9');
+    expect(texts()).toEqual(['۱', '۲', '۳', '۴', '۵']);
     expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
-    expect(box(0).props.editable).toBe(true);
+    fireEvent.changeText(box(0), '9');
+    expect(texts()).toEqual(['۹', '', '', '', '']);
+    expect(verifyRequests()).toHaveLength(1);
   });
 
   it('opens the main shell with no way back and links the device with the new token', async () => {
@@ -105,10 +130,11 @@ describe('the code verification screen', () => {
   ])('recovers from %s: reported, boxes emptied and editable, generic message', async (_name, answer) => {
     backend.onApi('POST', '/auth/verify-otp', answer);
     const app = renderCodeScreen();
+    const focusRequests = recordNativeFocus();
     typeCode('12345');
     expect(await screen.findByText(GENERIC)).toBeTruthy();
     expect(texts()).toEqual(['', '', '', '', '']);
-    expect(box(0).props.editable).toBe(true);
+    expect(focusRequests.at(-1)).toEqual({ testID: 'otp-box-0', takesFocus: true });
     expect(app.currentRoute()).toBe('OtpVerify');
     await waitFor(() => expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1));
     expect(backend.apiRequests('POST', '/app/error-log')[0].json()).toMatchObject({ error_type: 'uncaught_exception' });

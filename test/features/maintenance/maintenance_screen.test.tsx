@@ -1,15 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend } from '../../backend';
 import { fakeVideo } from '../../fakes/video_player';
-import { renderApp } from '../../render';
+import { renderSettled } from '../splash/render_settled';
 import { maintenanceStrings } from '../../../src/features/maintenance/maintenance_screen';
-
-/** Renders and lets the icon fonts finish loading. */
-async function renderSettled(...args: Parameters<typeof renderApp>) {
-  const app = renderApp(...args);
-  await act(async () => {});
-  return app;
-}
 
 const backend = setUpTestBackend();
 

@@ -4,6 +4,7 @@ import { fakePermissions } from '../../fakes/permissions';
 import { fakePreferences } from '../../fakes/preferences';
 import { fakeVideo } from '../../fakes/video_player';
 import { renderApp } from '../../render';
+import { renderSettled } from '../splash/render_settled';
 import { recordRoutes } from '../splash/route_history';
 import { onboardingStrings, permissionCardText } from '../../../src/features/onboarding/permissions_onboarding_screen';
 import { APP_PERMISSIONS } from '../../../src/services/permissions_service';
@@ -11,12 +12,6 @@ import { APP_PERMISSIONS } from '../../../src/services/permissions_service';
 const backend = setUpTestBackend();
 
 const START = 'شروع';
-
-async function renderSettled(...args: Parameters<typeof renderApp>) {
-  const app = renderApp(...args);
-  await act(async () => {});
-  return app;
-}
 
 let history: ReturnType<typeof recordRoutes> | null = null;
 afterEach(() => history?.stop());

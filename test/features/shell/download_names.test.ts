@@ -13,7 +13,27 @@ import {
 
 const FACTOR_PDF = '\u0641\u0627\u06a9\u062a\u0648\u0631.pdf'; // فاکتور.pdf
 
-describe('downloadFileName', () => {
+// On the device the global URL is React Native's own approximation, not
+// Node's: the rules must read URLs the same way under both.
+const NodeUrl = globalThis.URL;
+const { URL: RuntimeUrl } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+const URL_CLASSES: [string, typeof URL][] = [
+  ["Node's URL", NodeUrl],
+  ["React Native's URL", RuntimeUrl],
+];
+
+function withGlobalUrl(urlClass: typeof URL): void {
+  beforeAll(() => {
+    globalThis.URL = urlClass;
+  });
+  afterAll(() => {
+    globalThis.URL = NodeUrl;
+  });
+}
+
+describe.each(URL_CLASSES)('downloadFileName under %s', (_name, urlClass) => {
+  withGlobalUrl(urlClass);
+
   it.each([
     ['the URL segment without a disposition', 'https://h/files/report.pdf', null, 'report.pdf'],
     ['a percent-encoded URL segment', 'https://h/files/my%20notes.pdf', null, 'my notes.pdf'],
@@ -39,6 +59,8 @@ describe('downloadFileName', () => {
     ['a URL with only a slash', 'https://h/', null, 'file'],
     ['a URL ending in a slash', 'https://h/files/', null, 'file'],
     ['a name that is only dots', 'https://h/x', 'attachment; filename=".."', 'file'],
+    ['the segment before the query', 'https://h/files/q.pdf?v=2#top', null, 'q.pdf'],
+    ['the path, not an "@" in it', 'https://h/files/a@b/c.pdf', null, 'c.pdf'],
   ])('takes %s', (_case, url, disposition, expected) => {
     expect(downloadFileName(url, disposition)).toBe(expected);
   });
@@ -125,7 +147,8 @@ describe('formatBytes', () => {
   });
 });
 
-describe('downloadRequestHeaders', () => {
+describe.each(URL_CLASSES)('downloadRequestHeaders under %s', (_name, urlClass) => {
+  withGlobalUrl(urlClass);
   beforeAll(() => overrideBuildSettings({ serviceOrigin: 'https://panel.solvan.example' }));
 
   it.each([
@@ -137,6 +160,12 @@ describe('downloadRequestHeaders', () => {
     ['a look-alike host', 'https://panel.solvan.example.evil.com/f.pdf', false],
     ['a parent domain', 'https://solvan.example/f.pdf', false],
     ['a URL that does not parse', 'not a url', false],
+    ['the scheme in upper case', 'HTTPS://panel.solvan.example/f.pdf', true],
+    ['the service host only in the path', 'https://evil.example/x@panel.solvan.example/f.pdf', false],
+    ['the service host only in the query', 'https://evil.example?@panel.solvan.example/f.pdf', false],
+    ['the service host after a back slash', 'https://evil.example\\@panel.solvan.example/f.pdf', false],
+    ['credentials before the service host', 'https://user:pw@panel.solvan.example/f.pdf', false],
+    ['the service host as a subdomain label', 'https://panel.solvan.example.evil.com:443/f.pdf', false],
   ])('%s: cookie %s', (_case, url, withCookie) => {
     const headers = downloadRequestHeaders(url, 'tok|en');
     expect(headers).toEqual(withCookie ? { Cookie: 'auth_token=tok|en' } : {});

@@ -8,7 +8,6 @@ import {
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
 
-
 function screenHost() {
   const views: ShellView[] = [];
   const host: ShellScreenHost = {
@@ -111,5 +110,32 @@ describe('loadExternalUrl', () => {
     finishPage(controller);
     controller.loadExternalUrl(homePageUrl());
     expect(view.injectJavaScript).toHaveBeenCalledWith(`window.location.assign(${JSON.stringify(homePageUrl())});\ntrue;`);
+  });
+});
+
+describe('openAnnouncementLink', () => {
+  it('loads nothing before the web view exists and leaves a waiting deep link in place', async () => {
+    fakeSecureStore.store.set('auth_token', 'token-1');
+    const controller = new MainShellController();
+    const { host, lastView } = screenHost();
+    controller.connect(host);
+    controller.start();
+    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
+    controller.openAnnouncementLink(`${serviceOrigin()}/public/news/4`);
+    await settle();
+
+    controller.attachWebView(webView());
+    finishPage(controller);
+    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/courses/3` });
+  });
+
+  it('loads at once through the policy once the web view exists, before the first page has finished', async () => {
+    const { controller, lastView } = await startedShell();
+    controller.openAnnouncementLink(`${serviceOrigin()}/public/news/4`);
+    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/news/4` });
+
+    controller.openAnnouncementLink('https://instagram.com/solvan');
+    expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
+    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/news/4` });
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { nativeOverridesScript } from '../../../src/features/shell/page_bridge';
 import { fileInputScript } from '../../../src/features/shell/webview_file_upload';
@@ -107,6 +107,17 @@ describe('page events', () => {
 
     fire(() => webView.loadStart('https://sep.shaparak.ir/pay'));
     expect(injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the page uncovered at an in-page route change, which back then undoes', async () => {
+    await openShell();
+    fire(() => webView.loadStart(homePageUrl()));
+    fire(() => webView.loadEnd(homePageUrl()));
+
+    fire(() => webView.pushState(page('/public/courses')));
+    expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
+    fire(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(webView.methods().goBack).toHaveBeenCalledTimes(1);
   });
 
   it('covers a loaded page at a main-frame error, reports it, and clears the overlay at once on retry', async () => {

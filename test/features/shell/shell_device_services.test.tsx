@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { resetTo, navigationRef } from '../../../src/navigation';
 import { AppLinkService } from '../../../src/services/app_link_service';
@@ -6,7 +7,9 @@ import { NotificationCtaService, dispatchCta } from '../../../src/services/notif
 import { PushNotificationService } from '../../../src/services/push_notification_service';
 import { setUpTestBackend } from '../../backend';
 import { fakeAppLinks } from '../../fakes/app_links';
+import { fakeCookies } from '../../fakes/cookies';
 import { fakeLocation } from '../../fakes/location';
+import { fakePreferences } from '../../fakes/preferences';
 import { fakePush } from '../../fakes/push';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
@@ -16,6 +19,8 @@ import { webView } from './web_view_mock';
 const backend = setUpTestBackend();
 
 const page = (path: string) => `${serviceOrigin()}${path}`;
+
+const EXIT_HINT = 'برای خروج از برنامه، دوباره دکمه\u200cی برگشت را بزنید';
 
 beforeEach(() => {
   PushNotificationService.resetForTests();
@@ -75,6 +80,30 @@ describe('background services of the shell', () => {
     fireEvent.press(await screen.findByText('بیشتر بدانید'));
     await waitFor(() => expect(webView.props().source).toEqual({ uri: page('/public/news/4') }));
     expect(screen.queryByText('اطلاعیه')).toBeNull();
+  });
+
+  it('close the announcement shown before the web view at a back press, without the exit hint', async () => {
+    backend.onApi('GET', '/app/config', {
+      json: { success: true, data: { announcement_enabled: true, announcement_id: 6, announcement_title: 'کلاس جدید' } },
+    });
+    const release = fakeCookies.holdFlush();
+    fakeSecureStore.store.set('auth_token', 'token-1');
+    renderApp('MainShell');
+    expect(await screen.findByText('کلاس جدید')).toBeTruthy();
+    release();
+    await waitFor(() => expect(webView.isMounted()).toBe(true));
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText('کلاس جدید')).toBeNull());
+    expect(screen.queryByText(EXIT_HINT)).toBeNull();
+    await waitFor(() => expect(fakePreferences.store.get('last_seen_announcement_id')).toBe(6));
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByText(EXIT_HINT)).toBeTruthy();
   });
 });
 

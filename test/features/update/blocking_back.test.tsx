@@ -2,15 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { navigationRef, type RouteName } from '../../../src/navigation';
-import { renderApp } from '../../render';
-
-/** Renders and lets the icon fonts finish loading. */
-async function renderSettled(...args: Parameters<typeof renderApp>) {
-  const app = renderApp(...args);
-  await act(async () => {});
-  return app;
-}
-
+import { renderSettled } from '../splash/render_settled';
 
 function pressBack(): void {
   act(() => {

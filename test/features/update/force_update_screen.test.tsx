@@ -1,16 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpTestBackend } from '../../backend';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
 import { fakeVideo } from '../../fakes/video_player';
-import { renderApp } from '../../render';
+import { renderSettled } from '../splash/render_settled';
 import { downloadTarget, forceUpdateStrings } from '../../../src/features/update/force_update_screen';
-
-/** Renders and lets the icon fonts finish loading. */
-async function renderSettled(...args: Parameters<typeof renderApp>) {
-  const app = renderApp(...args);
-  await act(async () => {});
-  return app;
-}
 
 const backend = setUpTestBackend();
 

@@ -137,6 +137,8 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
   );
 
   const onChangeText = (index: number, text: string) => {
+    // Read-only while busy: the field shows its old text again.
+    if (busy) return;
     const oldText = valuesRef.current[index];
     const next = applyCodeBoxEdit({ oldText, newText: text, selection: selections.current[index] });
     if (next === oldText) return;
@@ -152,7 +154,7 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
   };
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Backspace') onBackspace(index);
+    if (!busy && event.nativeEvent.key === 'Backspace') onBackspace(index);
   };
 
   const onSelectionChange = (index: number, event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
@@ -206,7 +208,10 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
             }}
             testID={`otp-box-${index}`}
             value={value}
-            editable={!busy}
+            // Read-only is enforced in the handlers, not with `editable`: Android
+            // refuses the focus to a disabled field, and a failed verification
+            // focuses the first box before the busy state is drawn away.
+            caretHidden={busy}
             autoFocus={index === 0}
             keyboardType="number-pad"
             textAlign="center"
