@@ -73,8 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: VERSION_CODE,
-    // Asked once by the permissions onboarding (libraries declare most of
-    // them too; listed here so the app does not depend on that).
+    // Asked once by the permissions onboarding. Photos below Android 13
+    // (READ_EXTERNAL_STORAGE, capped at SDK 32) comes from the picker library.
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
