@@ -1,39 +1,8 @@
 import fs from 'fs';
 import path from 'path';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-import appConfig from '../app.config';
+import { hasPlugin, pluginOptions, ROOT, setUpConfigEnv } from './app_config_helpers';
 
-const ROOT = path.join(__dirname, '..');
-const ENV_KEYS = ['SOLVAN_SERVICE_ORIGIN', 'SOLVAN_ZIBAL_DOMAIN', 'SOLVAN_SHAPARAK_DOMAIN'] as const;
-const savedEnv = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
-
-beforeEach(() => {
-  for (const key of ENV_KEYS) delete process.env[key];
-});
-afterAll(() => {
-  for (const key of ENV_KEYS) {
-    if (savedEnv[key] === undefined) delete process.env[key];
-    else process.env[key] = savedEnv[key];
-  }
-});
-
-function evaluate(env: Partial<Record<(typeof ENV_KEYS)[number], string>> = {}): ExpoConfig {
-  Object.assign(process.env, env);
-  const context: ConfigContext = {
-    projectRoot: ROOT,
-    staticConfigPath: null,
-    packageJsonPath: path.join(ROOT, 'package.json'),
-    config: {},
-  };
-  return appConfig(context);
-}
-
-type PluginEntry = string | [string, unknown];
-function pluginOptions(config: ExpoConfig, name: string): unknown {
-  const entry = (config.plugins as PluginEntry[]).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
-  if (entry === undefined) throw new Error(`plugin ${name} is missing`);
-  return Array.isArray(entry) ? entry[1] : undefined;
-}
+const evaluate = setUpConfigEnv(['SOLVAN_SERVICE_ORIGIN', 'SOLVAN_ZIBAL_DOMAIN', 'SOLVAN_SHAPARAK_DOMAIN']);
 
 describe('the app config', () => {
   const config = evaluate();
@@ -103,9 +72,6 @@ describe('the app config', () => {
 });
 
 describe('build settings from the environment', () => {
-  const hasPlugin = (config: ExpoConfig, name: string) =>
-    (config.plugins as PluginEntry[]).some((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
-
   it.each<[string, boolean]>([
     ['https://panel.institute.ir', false],
     ['http://127.0.0.1:8787', true],

@@ -1,6 +1,4 @@
-import path from 'path';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-import appConfig from '../app.config';
+import { pluginNames, pluginOptions, setUpConfigEnv } from './app_config_helpers';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { setDefaultChannel } = require('../plugins/with_default_notification_channel') as {
   setDefaultChannel(manifest: Manifest, channelId: string): Manifest;
@@ -13,36 +11,7 @@ interface Manifest {
   manifest: { $: Record<string, string>; application: { $: Record<string, string>; 'meta-data'?: MetaData[] }[] };
 }
 
-const ROOT = path.join(__dirname, '..');
-const ENV_KEYS = ['SOLVAN_SERVICE_ORIGIN', 'SOLVAN_GOOGLE_SERVICES_FILE'] as const;
-const savedEnv = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
-
-beforeEach(() => {
-  for (const key of ENV_KEYS) delete process.env[key];
-});
-afterAll(() => {
-  for (const key of ENV_KEYS) {
-    if (savedEnv[key] === undefined) delete process.env[key];
-    else process.env[key] = savedEnv[key];
-  }
-});
-
-function evaluate(env: Partial<Record<(typeof ENV_KEYS)[number], string>> = {}): ExpoConfig {
-  Object.assign(process.env, env);
-  const context: ConfigContext = {
-    projectRoot: ROOT,
-    staticConfigPath: null,
-    packageJsonPath: path.join(ROOT, 'package.json'),
-    config: {},
-  };
-  return appConfig(context);
-}
-
-type PluginEntry = string | [string, unknown];
-const pluginNames = (config: ExpoConfig) =>
-  (config.plugins as PluginEntry[]).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
-const pluginOptions = (config: ExpoConfig, name: string) =>
-  (config.plugins as PluginEntry[]).find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1];
+const evaluate = setUpConfigEnv(['SOLVAN_SERVICE_ORIGIN', 'SOLVAN_GOOGLE_SERVICES_FILE']);
 
 describe('links the app claims', () => {
   it.each([

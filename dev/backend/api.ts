@@ -1,21 +1,10 @@
-import type { IncomingHttpHeaders } from 'http';
+import type { JsonAnswer, JsonRequest } from './http_io';
 import { bearerToken, compareVersions, isJsonObject, isOtpCode, normalizePhone } from './rules';
 import { userJson, type DeviceRecords, type StandInState, type StandInUser } from './state';
 
-export interface ApiRequest {
-  method: string;
-  /** Path below "/public/api/v1", e.g. "/auth/me". */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  body: unknown;
-  peer: string;
-}
-
-export interface ApiAnswer {
-  status: number;
-  json: Record<string, unknown>;
-}
+/** A request below "/public/api/v1": its path is e.g. "/auth/me". */
+export type ApiRequest = JsonRequest;
+export type ApiAnswer = JsonAnswer;
 
 type Handler = (state: StandInState, request: ApiRequest) => ApiAnswer;
 

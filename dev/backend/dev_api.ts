@@ -1,23 +1,12 @@
-import type { IncomingHttpHeaders } from 'http';
+import type { JsonAnswer, JsonRequest } from './http_io';
 import { isJsonObject, isLoopbackAddress, isLoopbackHost, normalizePhone } from './rules';
 import type { StandInState } from './state';
 
 export const DEV_PREFIX = '/__dev';
 
-export interface DevRequest {
-  method: string;
-  /** Path below "/__dev", e.g. "/config". */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  body: unknown;
-  peer: string;
-}
-
-export interface DevAnswer {
-  status: number;
-  json: Record<string, unknown>;
-}
+/** A request below "/__dev": its path is e.g. "/config". */
+export type DevRequest = JsonRequest;
+export type DevAnswer = JsonAnswer;
 
 type Handler = (state: StandInState, request: DevRequest) => DevAnswer;
 

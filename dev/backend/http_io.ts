@@ -1,4 +1,20 @@
-import type { IncomingMessage, ServerResponse } from 'http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'http';
+
+/** A request as a JSON handler mounted below a prefix sees it. */
+export interface JsonRequest {
+  method: string;
+  /** Path below the handler's prefix. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  peer: string;
+}
+
+export interface JsonAnswer {
+  status: number;
+  json: Record<string, unknown>;
+}
 
 /** Bodies above this are refused: nothing the app sends comes near it. */
 export const MAX_BODY_BYTES = 64 * 1024;

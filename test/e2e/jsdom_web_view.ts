@@ -32,6 +32,7 @@ import { CookieJar, JSDOM, VirtualConsole, type DOMWindow, type ResourcesOptions
 import { clearInterval, setInterval, setTimeout } from 'timers';
 import type { WebViewMethods, WebViewMock } from '../../__mocks__/react-native-webview';
 import { fakeCookies } from '../fakes/cookies';
+import { installDataTransfer } from '../jsdom_data_transfer';
 
 interface HttpAnswer {
   status: number;
@@ -128,24 +129,6 @@ const isOk = (status: number) => status >= 200 && status < 300;
 function sourceUri(mock: WebViewMock): string | null {
   const source = mock.props().source as { uri?: unknown } | undefined;
   return typeof source?.uri === 'string' ? source.uri : null;
-}
-
-/** Chromium's DataTransfer, as far as pages use it to set files on an input. */
-function installDataTransfer(window: DOMWindow): void {
-  class DataTransfer {
-    private readonly holder: HTMLInputElement;
-    readonly items: { add(file: File): void };
-    constructor() {
-      const holder = window.document.createElement('input');
-      holder.type = 'file';
-      this.holder = holder;
-      this.items = { add: (file) => idlUtils.implForWrapper(holder.files!).push(idlUtils.implForWrapper(file)) };
-    }
-    get files(): FileList {
-      return this.holder.files!;
-    }
-  }
-  Object.assign(window, { DataTransfer });
 }
 
 export class JsdomWebView {

@@ -3,9 +3,10 @@ import { GENERIC_ERROR_MESSAGE, authErrorMessage } from '../../core/utils/auth_e
 import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, type AppNavigation } from '../../navigation';
-import { AuthService, type RequestOtpResult, type VerifyOtpResult } from '../../services/auth_service';
+import { AuthService, type VerifyOtpResult } from '../../services/auth_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { otpStrings } from './auth_strings';
+import { requestOtpStep } from './request_otp_step';
 import { reportUncaughtError } from '../../services/error_reporting_service';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
@@ -76,18 +77,8 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
   const resend = useCallback(async () => {
     if (resendingRef.current || secondsRef.current > 0) return;
     setResendingFlag(true);
-    let result: RequestOtpResult;
-    try {
-      result = await auth.requestOtp(phone);
-    } catch (unexpected) {
-      reportUncaughtError(unexpected);
-      if (!mounted.current) return;
-      setResendingFlag(false);
-      showSnack(GENERIC_ERROR_MESSAGE);
-      return;
-    }
-    if (!mounted.current) return;
-    setResendingFlag(false);
+    const result = await requestOtpStep(auth, phone, { mounted, setBusy: setResendingFlag, showSnack });
+    if (result === null) return;
     if (result.success) {
       boxesController.clear();
       startTimer();

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { GENERIC_ERROR_MESSAGE, authErrorMessage } from '../../core/utils/auth_error_messages';
+import { authErrorMessage } from '../../core/utils/auth_error_messages';
 import { toEnglishDigits, type TextSelection } from '../../core/utils/persian_digits';
 import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { pushRoute, type AppNavigation } from '../../navigation';
-import { AuthService, type RequestOtpResult } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
 import { applyPhoneEdit } from './input_rules';
 import { validatePhone } from './phone_validation';
-import { reportUncaughtError } from '../../services/error_reporting_service';
+import { requestOtpStep } from './request_otp_step';
 
 export interface PhoneLogin {
   phoneText: string;
@@ -59,18 +59,8 @@ export function usePhoneLogin(navigation: Pick<AppNavigation, 'dispatch'>): Phon
 
     setBusyFlag(true);
     const phone = toEnglishDigits(textRef.current.trim());
-    let result: RequestOtpResult;
-    try {
-      result = await auth.requestOtp(phone);
-    } catch (unexpected) {
-      reportUncaughtError(unexpected);
-      if (!mounted.current) return;
-      setBusyFlag(false);
-      showSnack(GENERIC_ERROR_MESSAGE);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusyFlag(false);
+    const result = await requestOtpStep(auth, phone, { mounted, setBusy: setBusyFlag, showSnack });
+    if (result === null) return;
     if (result.success) pushRoute(navigation, 'OtpVerify', { phone });
     else showSnack(authErrorMessage(result.error));
   }, [auth, mounted, navigation, setBusyFlag, showSnack]);

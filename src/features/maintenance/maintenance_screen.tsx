@@ -1,10 +1,8 @@
-import { useRef, useState } from 'react';
 import { useSnackbar } from '../../core/ui/snackbar';
-import { useMounted } from '../../core/utils/use_mounted';
 import { replaceWith, type ScreenProps } from '../../navigation';
-import { RemoteConfigService } from '../../services/remote_config_service';
 import { BlockingLayout, shownMessage } from '../splash/widgets/blocking_layout';
 import { PrimaryButton } from '../splash/widgets/primary_button';
+import { useConfigRecheck } from '../splash/widgets/use_config_recheck';
 import { useRefuseBack } from '../splash/widgets/use_refuse_back';
 
 export const maintenanceStrings = {
@@ -18,20 +16,10 @@ export const maintenanceStrings = {
 /** Holds the app while the server reports maintenance. */
 export function MaintenanceScreen({ route, navigation }: ScreenProps<'Maintenance'>) {
   const message = route.params?.message;
-  const mounted = useMounted();
   const { showSnack } = useSnackbar();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   useRefuseBack();
 
-  const retry = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const config = await new RemoteConfigService().fetch();
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+  const { busy, recheck: retry } = useConfigRecheck((config) => {
     if (!config) {
       showSnack(maintenanceStrings.noConnection);
     } else if (config.forceUpdateRequired) {
@@ -46,7 +34,7 @@ export function MaintenanceScreen({ route, navigation }: ScreenProps<'Maintenanc
     } else {
       replaceWith(navigation, 'Splash');
     }
-  };
+  });
 
   return (
     <BlockingLayout

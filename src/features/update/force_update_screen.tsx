@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
 import { useSnackbar } from '../../core/ui/snackbar';
-import { useMounted } from '../../core/utils/use_mounted';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
-import { RemoteConfigService } from '../../services/remote_config_service';
 import { BlockingLayout, shownMessage } from '../splash/widgets/blocking_layout';
+import { useConfigRecheck } from '../splash/widgets/use_config_recheck';
 import { useRefuseBack } from '../splash/widgets/use_refuse_back';
 
 export const forceUpdateStrings = {
@@ -30,10 +28,7 @@ export function downloadTarget(url: string | null | undefined): string | null {
 /** Holds the app until the server no longer demands an update. */
 export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdate'>) {
   const { message, downloadUrl } = route.params ?? {};
-  const mounted = useMounted();
   const { showSnack } = useSnackbar();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   useRefuseBack();
 
   const openDownload = async () => {
@@ -46,21 +41,14 @@ export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdat
     }
   };
 
-  const recheck = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const config = await new RemoteConfigService().fetch();
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+  const { busy, recheck } = useConfigRecheck((config) => {
     // No answer counts as an update that is still required.
     if (!config || config.forceUpdateRequired) {
       showSnack(forceUpdateStrings.stillRequired);
       return;
     }
     replaceWith(navigation, 'Splash');
-  };
+  });
 
   return (
     <BlockingLayout

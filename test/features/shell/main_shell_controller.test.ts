@@ -29,15 +29,21 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** A started shell whose set-up has finished. */
-async function startedShell() {
+/** A signed-in shell just started: its set-up is still running. */
+function startingShell() {
   fakeSecureStore.store.set('auth_token', 'token-1');
   const controller = new MainShellController();
   const screen = screenHost();
   controller.connect(screen.host);
   controller.start();
-  await settle();
   return { controller, ...screen };
+}
+
+/** A started shell whose set-up has finished. */
+async function startedShell() {
+  const shell = startingShell();
+  await settle();
+  return shell;
 }
 
 /** The page-finished event of the web view, for the page it is showing. */
@@ -47,11 +53,7 @@ function finishPage(controller: MainShellController, url = homePageUrl()): void 
 
 describe('loadExternalUrl', () => {
   it('keeps a link that comes before the first page and loads it once that page has finished', async () => {
-    fakeSecureStore.store.set('auth_token', 'token-1');
-    const controller = new MainShellController();
-    const { host, lastView } = screenHost();
-    controller.connect(host);
-    controller.start();
+    const { controller, lastView } = startingShell();
     controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
     controller.loadExternalUrl(`${serviceOrigin()}/public/courses/4`);
     await settle();
@@ -63,11 +65,7 @@ describe('loadExternalUrl', () => {
   });
 
   it('sends an early link for an outside app there once the first page has finished', async () => {
-    fakeSecureStore.store.set('auth_token', 'token-1');
-    const controller = new MainShellController();
-    const { host, lastView } = screenHost();
-    controller.connect(host);
-    controller.start();
+    const { controller, lastView } = startingShell();
     controller.loadExternalUrl('https://instagram.com/solvan');
     await settle();
     expect(fakeUrlLauncher.opened).toEqual([]);
@@ -115,11 +113,7 @@ describe('loadExternalUrl', () => {
 
 describe('openAnnouncementLink', () => {
   it('loads nothing before the web view exists and leaves a waiting deep link in place', async () => {
-    fakeSecureStore.store.set('auth_token', 'token-1');
-    const controller = new MainShellController();
-    const { host, lastView } = screenHost();
-    controller.connect(host);
-    controller.start();
+    const { controller, lastView } = startingShell();
     controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
     controller.openAnnouncementLink(`${serviceOrigin()}/public/news/4`);
     await settle();

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { randomBytes } from 'crypto';
 import fs from 'fs';
 import { JSDOM, type DOMWindow } from 'jsdom';
@@ -12,29 +11,7 @@ import {
 } from '../../../src/features/shell/webview_file_upload';
 import { fakeFileReader } from '../../fakes/file_reader';
 import { fakePickers } from '../../fakes/pickers';
-
-// jsdom has no DataTransfer; this stands in for the web view's own, filling a
-// real jsdom FileList so that `input.files = transfer.files` works as there.
-const idlUtils = require('jsdom/lib/jsdom/living/generated/utils.js') as {
-  implForWrapper(wrapper: object): { push(item: unknown): void };
-};
-
-function installDataTransfer(window: DOMWindow): void {
-  class DataTransfer {
-    private readonly holder: HTMLInputElement;
-    readonly items: { add(file: File): void };
-    constructor() {
-      const holder = window.document.createElement('input');
-      holder.type = 'file';
-      this.holder = holder;
-      this.items = { add: (file) => idlUtils.implForWrapper(holder.files!).push(idlUtils.implForWrapper(file)) };
-    }
-    get files(): FileList {
-      return this.holder.files!;
-    }
-  }
-  Object.assign(window, { DataTransfer });
-}
+import { installDataTransfer } from '../../jsdom_data_transfer';
 
 interface Page {
   window: DOMWindow;
