@@ -36,7 +36,9 @@ export function main(): void {
   // Firebase's default app comes up natively from google-services.json before JS runs.
   registerPushBackgroundHandler();
   // The manifest already fixes portrait; this lock is a second guard.
-  system.lockPortrait().catch((error: unknown) => console.warn(error));
+  system.lockPortrait().catch((error: unknown) => {
+    if (__DEV__) console.warn(error);
+  });
   // Render errors are caught by the error boundary inside SolvanApp.
   installGlobalErrorHooks();
   startDeepLinkService();

@@ -33,7 +33,8 @@ export class AppErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error);
+    // The app keeps no local log; the console dump is for development only.
+    if (__DEV__) console.error(error);
     void ErrorReportingService.instance.report(errorText(error), 'flutter_error', {
       context: { library: 'react', stack: errorStack(error) || (info.componentStack ?? '') },
     });
