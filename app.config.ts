@@ -50,6 +50,13 @@ function googleServicesFile(): string {
 /** Channel of the notifications the system shows itself while the app is in the background. */
 const DEFAULT_NOTIFICATION_CHANNEL = 'solvan_default';
 
+// The brand colours of src/core/theme/app_theme.ts (a test keeps them equal);
+// the theme module loads React Native, which the config cannot.
+const BRAND_ORANGE = '#FF7A00';
+const BRAND_NAVY = '#103768';
+
+const BRANDING = './assets/branding';
+
 const FONT_DIR = './node_modules/vazirmatn/fonts/ttf';
 const FONT_WEIGHTS: [number, string][] = [
   [400, 'Regular'],
@@ -67,8 +74,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'solvan',
   version: VERSION_NAME,
   orientation: 'portrait',
+  // Reaches the native theme through expo-system-ui: no DayNight theme under
+  // the sheet, dialogs and web view on a phone in dark mode.
   userInterfaceStyle: 'light',
-  icon: './assets/branding/app_icon.jpg',
+  icon: `${BRANDING}/app_icon.jpg`,
   platforms: ['android'],
   android: {
     package: ANDROID_PACKAGE,
@@ -122,10 +131,40 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-secure-store',
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    'expo-system-ui',
+    // The first frame already looks like the splash video's: the icon on orange.
+    // The splash screen lets it go once its own orange page has laid out.
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_ORANGE, image: `${BRANDING}/app_icon.jpg`, imageWidth: 120, resizeMode: 'contain' },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // R8 and resource shrinking. No keep rules of our own: the libraries'
+          // reflection is covered by their consumer rules (expo, expo-modules-core,
+          // React Native, Firebase; the web view's JavaScript interface by Android's
+          // default rules) or guarded and unused here (the sheet's stacked
+          // sheets, the picker's crop screen), and Expo's CLI writes keep.xml for
+          // the assets JavaScript loads by name.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-notifications', { defaultChannel: DEFAULT_NOTIFICATION_CHANNEL }],
+    [
+      'expo-notifications',
+      {
+        defaultChannel: DEFAULT_NOTIFICATION_CHANNEL,
+        // White on transparency: Android draws only its alpha, tinted navy.
+        icon: `${BRANDING}/notification_icon.png`,
+        color: BRAND_NAVY,
+      },
+    ],
     ['./plugins/with_default_notification_channel', DEFAULT_NOTIFICATION_CHANNEL],
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
     // Photo and video capture for the page's file inputs (CAMERA is listed above).

@@ -21,7 +21,8 @@
  *
  * Event contract (what the real library does on Android, mirrored here):
  * - loadStart(url): onLoadStart, then onNavigationStateChange (loading true).
- * - loadEnd(url): onLoad, onLoadEnd, then onNavigationStateChange (loading false).
+ * - loadEnd(url): onLoad, onLoadEnd, then onNavigationStateChange (loading false);
+ *   the library's own loading view goes only when url is that of the last start.
  * - pushState(url): an in-page route change of a loaded page (history.pushState):
  *   onLoadStart with loading false and a history entry more, then
  *   onNavigationStateChange; no finish follows.
@@ -29,18 +30,36 @@
  *   (the native side reports a finish before the error), then onError and
  *   onLoadEnd with the error event. Returns whether the app called
  *   preventDefault() on the error event (the library shows its own error
- *   view otherwise).
+ *   view otherwise: renderError's, or its English default, testID
+ *   "web-view-library-error").
  * - subResourceError(url, code, description): onLoadSubResourceError (the
  *   library reports only SSL failures of sub-resources this way).
- * - message(data, pageUrl): onMessage with nativeEvent {data, url: pageUrl, ...}.
+ * - message(data, pageUrl): onMessage with nativeEvent {data, url, ...} where url
+ *   is only the origin of the posting page ("null" for an opaque one), as
+ *   Android's web message listener reports it.
  * - setHistory({canGoBack, canGoForward}): changes the history flags and fires
  *   onNavigationStateChange, as the next navigation event would.
  * - openWindow(targetUrl): onOpenWindow (a target=_blank link or window.open).
  * - shouldStartLoad(url): onShouldStartLoadWithRequest; returns its answer
  *   (true when the app passed no handler), as the native side would act on it.
+ *
+ * Like the library, the mock draws its own view over the page while in its
+ * loading state (from `startInLoadingState`, and after every `reload()` of
+ * the ref) until the finish of the page that started last: renderLoading's,
+ * or its default, testID "web-view-library-loading". libraryViewState()
+ * tells which of its views is up.
  */
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ForwardedRef } from 'react';
-import { View, type HostInstance, type NativeSyntheticEvent } from 'react-native';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactElement,
+} from 'react';
+import { Text, View, type HostInstance, type NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -63,22 +82,52 @@ export interface MockHistory {
   canGoForward: boolean;
 }
 
+/** What the app's ref gets: the jest functions, reload() wrapped to act as the library's. */
+type RefMethods = Omit<WebViewMethods, 'reload'> & { reload(): void };
+
+/** The library's own view state (src/WebViewShared.tsx, useWebViewLogic). */
+export type LibraryViewState = 'IDLE' | 'LOADING' | 'ERROR';
+
+interface LibraryError {
+  domain?: string;
+  code: number;
+  description: string;
+}
+
+interface LibraryView {
+  state: LibraryViewState;
+  error: LibraryError | null;
+}
+
 interface Instance {
   props: WebViewProps;
   methods: WebViewMethods;
   state: WebViewNativeEvent;
+  library: LibraryView;
+  setLibrary(view: LibraryView): void;
+  /** URL of the last load start; only its finish ends the loading state on Android. */
+  startUrl: string | null;
 }
 
 let mounted: Instance | null = null;
 let mountCount = 0;
 
+/** A test driver playing the native side: it gets the ref calls that a real page would act on. */
+export interface NativeSide {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+}
+let nativeSide: NativeSide | null = null;
+
 function createMethods(): WebViewMethods {
   return {
-    goBack: jest.fn(),
-    goForward: jest.fn(),
-    reload: jest.fn(),
+    goBack: jest.fn(() => nativeSide?.goBack()),
+    goForward: jest.fn(() => nativeSide?.goForward()),
+    reload: jest.fn(() => nativeSide?.reload()),
     stopLoading: jest.fn(),
-    injectJavaScript: jest.fn(),
+    injectJavaScript: jest.fn((script: string) => nativeSide?.injectJavaScript(script)),
     requestFocus: jest.fn(),
     postMessage: jest.fn(),
     clearFormData: jest.fn(),
@@ -113,17 +162,56 @@ function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
   };
 }
 
-function WebViewComponent(props: WebViewProps, ref: ForwardedRef<WebViewMethods>) {
+/** The library's defaults (src/WebViewShared.tsx): an opaque white layer over the page. */
+function defaultLoadingView() {
+  return <View testID="web-view-library-loading" style={libraryViewStyle} />;
+}
+
+function defaultErrorView(domain: string | undefined, code: number, description: string) {
+  return (
+    <View testID="web-view-library-error" style={libraryViewStyle}>
+      <Text>Error loading page</Text>
+      <Text>{`Domain: ${domain}`}</Text>
+      <Text>{`Error Code: ${code}`}</Text>
+      <Text>{`Description: ${description}`}</Text>
+    </View>
+  );
+}
+
+const libraryViewStyle = { position: 'absolute', width: '100%', height: '100%', backgroundColor: 'white' } as const;
+
+function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   const [methods] = useState(createMethods);
+  const [library, setLibrary] = useState<LibraryView>(() => ({
+    state: props.startInLoadingState ? 'LOADING' : 'IDLE',
+    error: null,
+  }));
   const instance = useRef<Instance | null>(null);
 
-  useImperativeHandle(ref, () => methods, [methods]);
+  // reload() puts the library into its loading state before the native reload (src/WebView.android.tsx).
+  const refMethods = useMemo<RefMethods>(
+    () => ({
+      ...methods,
+      reload: () => {
+        instance.current?.setLibrary({ state: 'LOADING', error: null });
+        methods.reload();
+      },
+    }),
+    [methods],
+  );
+  useImperativeHandle(ref, () => refMethods, [refMethods]);
   // After every commit: the latest props are what the native side holds.
   useLayoutEffect(() => {
     instance.current ??= {
       props,
       methods,
       state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+      library,
+      setLibrary: (next) => {
+        if (instance.current) instance.current.library = next;
+        setLibrary(next);
+      },
+      startUrl: null,
     };
     instance.current.props = props;
   });
@@ -137,7 +225,18 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<WebViewMethods>
     };
   }, []);
 
-  return <View testID="web-view" style={props.style} />;
+  let libraryView: ReactElement | undefined;
+  if (library.state === 'LOADING') libraryView = (props.renderLoading ?? defaultLoadingView)();
+  if (library.state === 'ERROR' && library.error) {
+    const { domain, code, description } = library.error;
+    libraryView = (props.renderError ?? defaultErrorView)(domain, code, description);
+  }
+  return (
+    <View style={props.containerStyle}>
+      <View testID="web-view" style={props.style} />
+      {libraryView}
+    </View>
+  );
 }
 
 const WebView = forwardRef(WebViewComponent);
@@ -160,7 +259,18 @@ function fireFinish(instance: Instance, url: string): void {
   const event = navigationEvent(instance, url, false);
   instance.props.onLoad?.(event);
   instance.props.onLoadEnd?.(event);
+  // On Android only the finish of the URL that started last ends the loading state (src/WebViewShared.tsx).
+  if (url === instance.startUrl && instance.library.state !== 'IDLE') instance.setLibrary({ state: 'IDLE', error: null });
   instance.props.onNavigationStateChange?.(event.nativeEvent);
+}
+
+/** What Android's web message listener reports as the sender: its origin (RNCWebView.java, sourceOrigin). */
+function originOf(pageUrl: string): string {
+  try {
+    return new URL(pageUrl).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 /** Control of the mounted web view; see the file comment for the event contract. */
@@ -184,8 +294,14 @@ export const webViewMock = {
     return { ...current().state };
   },
 
+  /** The library's own view state: 'LOADING' or 'ERROR' while its view covers the page. */
+  libraryViewState(): LibraryViewState {
+    return current().library.state;
+  },
+
   loadStart(url: string): void {
     const instance = current();
+    instance.startUrl = url;
     const event = navigationEvent(instance, url, true);
     instance.props.onLoadStart?.(event);
     instance.props.onNavigationStateChange?.(event.nativeEvent);
@@ -206,7 +322,9 @@ export const webViewMock = {
     const event = syntheticEvent({ ...instance.state, url, code, description });
     instance.props.onError?.(event);
     instance.props.onLoadEnd?.(event);
-    return event.isDefaultPrevented();
+    const prevented = event.isDefaultPrevented();
+    if (!prevented) instance.setLibrary({ state: 'ERROR', error: { code, description } });
+    return prevented;
   },
   subResourceError(url: string, code = -1, description = 'net::ERR_CERT_AUTHORITY_INVALID'): void {
     const instance = current();
@@ -214,7 +332,7 @@ export const webViewMock = {
   },
   message(data: string, pageUrl: string = current().state.url): void {
     const instance = current();
-    instance.props.onMessage?.(syntheticEvent({ ...instance.state, url: pageUrl, data }));
+    instance.props.onMessage?.(syntheticEvent({ ...instance.state, url: originOf(pageUrl), data }));
   },
   setHistory(history: Partial<MockHistory>): void {
     const instance = current();
@@ -229,6 +347,11 @@ export const webViewMock = {
     const handler = instance.props.onShouldStartLoadWithRequest;
     if (!handler) return true;
     return handler({ ...instance.state, navigationType: 'click' as const, isTopFrame: true, ...request, url });
+  },
+
+  /** Connects a driver that acts on the ref calls (null disconnects it); the calls are recorded either way. */
+  attachNativeSide(side: NativeSide | null): void {
+    nativeSide = side;
   },
 
   /** Forgets the mounted web view and the mount count (test/features/shell/web_view_mock.ts does it before each test). */

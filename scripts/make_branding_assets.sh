@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the stand-in branding files under assets/branding/ until the institute
-# supplies its own: logo_full.png, app_icon.jpg and splash.mp4.
+# supplies its own: logo_full.png, app_icon.jpg, notification_icon.png and splash.mp4.
 #
 # Needs (Debian): apt-get install imagemagick ffmpeg librsvg2-bin
 # The Persian word mark is drawn with Vazirmatn from node_modules (npm ci first);
@@ -95,6 +95,23 @@ mark_svg 0 >"$WORK/icon.svg"
 render_svg "$WORK/icon.svg" "$WORK/icon_mark.png" 700
 "${IM[@]}" -size 1024x1024 "xc:$NAVY" "$WORK/icon_mark.png" -gravity center -composite \
   -quality 92 -sampling-factor 4:2:0 -strip "$OUT/app_icon.jpg"
+
+# --- notification_icon.png: 96x96, the mark's shapes in white on transparency --
+# Android draws a small notification icon from its alpha alone, so the tile
+# is left out (it would be a filled square) and every shape is opaque.
+cat >"$WORK/notification.svg" <<EOF
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="56 56 400 400" width="400" height="400">
+  <rect x="118" y="300" width="72" height="104" rx="20" fill="#FFFFFF"/>
+  <rect x="220" y="236" width="72" height="168" rx="20" fill="#FFFFFF"/>
+  <rect x="322" y="168" width="72" height="236" rx="20" fill="#FFFFFF"/>
+  <path d="M132 236 L238 160 L290 184 L384 100" fill="none" stroke="#FFFFFF" stroke-width="18"
+        stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="384" cy="100" r="22" fill="#FFFFFF"/>
+</svg>
+EOF
+render_svg "$WORK/notification.svg" "$WORK/notification_raw.png" 96
+"${IM[@]}" "$WORK/notification_raw.png" -background none -gravity center -extent 96x96 \
+  -strip -define png:exclude-chunk=date,time "PNG32:$OUT/notification_icon.png"
 
 # --- splash.mp4: 2 s, 720x720, the mark grows and fades in on orange ----------
 render_svg "$WORK/mark.svg" "$WORK/splash_mark.png" 300

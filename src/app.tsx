@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './core/ui/app_error_boundary';
 import { SnackbarProvider } from './core/ui/snackbar';
@@ -40,37 +40,40 @@ export function SolvanApp({ initialRoute = INITIAL_ROUTE, initialParams }: Solva
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
         {/* Every route, dialog and sheet lies inside this right-to-left box. */}
-        <View style={styles.rtl}>
+        <View style={styles.rtl} testID="rtl-root">
           <AppErrorBoundary>
-            <SnackbarProvider>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-                <StatusBar style="dark" />
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen
-                    name="ForceUpdate"
-                    component={ForceUpdateScreen}
-                    options={{ gestureEnabled: false }}
-                    initialParams={paramsFor('ForceUpdate')}
-                  />
-                  <Stack.Screen
-                    name="Maintenance"
-                    component={MaintenanceScreen}
-                    options={{ gestureEnabled: false }}
-                    initialParams={paramsFor('Maintenance')}
-                  />
-                  <Stack.Screen name="PermissionsOnboarding" component={PermissionsOnboardingScreen} />
-                  <Stack.Screen name="AuthGate" component={AuthGateScreen} />
-                  <Stack.Screen name="LoginPhone" component={LoginPhoneScreen} />
-                  <Stack.Screen
-                    name="OtpVerify"
-                    component={OtpVerifyScreen}
-                    initialParams={paramsFor('OtpVerify')}
-                  />
-                  <Stack.Screen name="MainShell" component={MainShellScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackbarProvider>
+            {/* Paper's own portal host sits above this box; dialogs mount here instead. */}
+            <Portal.Host>
+              <SnackbarProvider>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                  <StatusBar style="dark" />
+                  <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen
+                      name="ForceUpdate"
+                      component={ForceUpdateScreen}
+                      options={{ gestureEnabled: false }}
+                      initialParams={paramsFor('ForceUpdate')}
+                    />
+                    <Stack.Screen
+                      name="Maintenance"
+                      component={MaintenanceScreen}
+                      options={{ gestureEnabled: false }}
+                      initialParams={paramsFor('Maintenance')}
+                    />
+                    <Stack.Screen name="PermissionsOnboarding" component={PermissionsOnboardingScreen} />
+                    <Stack.Screen name="AuthGate" component={AuthGateScreen} />
+                    <Stack.Screen name="LoginPhone" component={LoginPhoneScreen} />
+                    <Stack.Screen
+                      name="OtpVerify"
+                      component={OtpVerifyScreen}
+                      initialParams={paramsFor('OtpVerify')}
+                    />
+                    <Stack.Screen name="MainShell" component={MainShellScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackbarProvider>
+            </Portal.Host>
           </AppErrorBoundary>
         </View>
       </PaperProvider>

@@ -41,6 +41,11 @@ export function serviceHost(): string {
   return new URL(current.serviceOrigin).hostname;
 }
 
+/** The service host with its port, as `location.host` gives it in the panel's pages. */
+export function servicePageHost(): string {
+  return new URL(current.serviceOrigin).host;
+}
+
 export function apiBaseUrl(): string {
   return `${current.serviceOrigin}/public/api/v1`;
 }

@@ -41,7 +41,7 @@ describe('push messaging', () => {
     expect(pluginNames(config)).toEqual(
       expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
     );
-    expect(pluginOptions(config, 'expo-notifications')).toEqual({ defaultChannel: 'solvan_default' });
+    expect(pluginOptions(config, 'expo-notifications')).toMatchObject({ defaultChannel: 'solvan_default' });
     expect(pluginOptions(config, './plugins/with_default_notification_channel')).toBe('solvan_default');
     expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });

@@ -80,7 +80,7 @@ function recorded(
     if ((auth === 'required' || (auth === 'optional' && sendsToken)) && !user) return unauthorized;
     const body = bodyObject(request);
     if (!isValid(body)) return invalidInput;
-    state.records[list].push({ at: state.clock(), userId: auth === 'none' ? null : (user?.id ?? null), body });
+    state.recordDeviceCall(list, { at: state.clock(), userId: auth === 'none' ? null : (user?.id ?? null), body });
     return ok();
   };
 }

@@ -1,4 +1,5 @@
-// `npm run backend` (add `-- --dev` or SOLVAN_BACKEND_DEV=1 for the /__dev endpoints).
+// `npm run backend` (add `-- --dev` or SOLVAN_BACKEND_DEV=1 for the /__dev endpoints;
+// `--web-build <folder>` also serves a web build of the app, as `npm run preview` does).
 import { startStandIn } from './server';
 
 export const DEFAULT_PORT = 8787;
@@ -12,10 +13,13 @@ function portSetting(text: string | undefined): number {
 
 async function main() {
   const devMode = process.argv.includes('--dev') || process.env.SOLVAN_BACKEND_DEV === '1';
-  const standIn = await startStandIn({ port: portSetting(process.env.SOLVAN_BACKEND_PORT), devMode });
+  const webFlag = process.argv.indexOf('--web-build');
+  const webBuildDir = webFlag >= 0 ? process.argv[webFlag + 1] : undefined;
+  const standIn = await startStandIn({ port: portSetting(process.env.SOLVAN_BACKEND_PORT), devMode, webBuildDir });
   console.log(`Solvan stand-in on ${standIn.origin}`);
   console.log(`  API   ${standIn.origin}/public/api/v1`);
   console.log(`  panel ${standIn.origin}/public/home`);
+  if (webBuildDir) console.log(`  app   ${standIn.origin}/`);
   console.log(devMode ? `  dev   ${standIn.origin}/__dev/state` : '  dev endpoints off (start with --dev)');
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -5,12 +5,15 @@ import { DEV_PREFIX, handleDev } from './dev_api';
 import { BodyTooLargeError, readBody, sendJson } from './http_io';
 import { panelRoute, sendNotFoundPage } from './panel';
 import { API_PREFIX, StandInState, type StandInSeed } from './state';
+import { webBuildRoute, type WebBuildRoute } from './web_build';
 
 export interface StandInOptions extends StandInSeed {
   /** 0 (the default) picks a free port. */
   port?: number;
   /** Turns on the endpoints under "/__dev" (loopback only). Off by default. */
   devMode?: boolean;
+  /** A web build of the app (`npm run preview`) to serve outside /public; none by default. */
+  webBuildDir?: string;
 }
 
 export interface StandIn {
@@ -35,7 +38,8 @@ function parseBody(text: string, contentType: string | undefined): { body: unkno
 
 /** Starts the stand-in of the backend and the web panel on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const { port = 0, devMode = false, ...seed } = options;
+  const { port = 0, devMode = false, webBuildDir, ...seed } = options;
+  const webBuild = webBuildDir ? webBuildRoute(webBuildDir) : null;
   const server = http.createServer();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -45,7 +49,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const origin = `http://${HOST}:${actualPort}`;
   // The configuration names the origin, so the state is made once the port is known.
   const state = new StandInState(origin, seed);
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => void handle(state, devMode, req, res));
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => void handle(state, devMode, req, res, webBuild));
 
   return {
     origin,
@@ -59,7 +63,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 }
 
-async function handle(state: StandInState, devMode: boolean, req: http.IncomingMessage, res: http.ServerResponse) {
+async function handle(
+  state: StandInState,
+  devMode: boolean,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  webBuild: WebBuildRoute | null = null,
+) {
   try {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', state.origin);
@@ -89,6 +99,7 @@ async function handle(state: StandInState, devMode: boolean, req: http.IncomingM
       const answer = handleApi(state, { method, path, query: url.searchParams, headers: req.headers, body, peer });
       return sendJson(res, answer.status, answer.json);
     }
+    if (webBuild && (await webBuild(method, url.pathname, res))) return;
     sendNotFoundPage(res);
   } catch (error) {
     if (res.headersSent) return res.destroy();

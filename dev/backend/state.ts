@@ -39,8 +39,12 @@ export interface StandInSeed {
 export const DEFAULT_USERS: SeedUser[] = [{ phone: '09121111111', firstName: 'سارا', lastName: 'احمدی' }];
 export const DEFAULT_BLOCKED_PHONES = ['09120000000'];
 export const DEFAULT_SECTIONS_DELAY_MS = 300;
-/** A long development session keeps only the newest requests. */
-export const MAX_RECORDED_REQUESTS = 5000;
+/**
+ * A long development session keeps only the newest entries of each record
+ * list (a body may be up to 64 KB, so the caps bound the memory too).
+ */
+export const MAX_RECORDED_REQUESTS = 1000;
+export const MAX_DEVICE_CALLS_PER_LIST = 200;
 
 export interface RecordedRequest {
   at: number;
@@ -124,8 +128,12 @@ export class StandInState {
   }
 
   recordRequest(request: RecordedRequest): void {
-    this.requests.push(request);
-    if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
+    keepNewest(this.requests, request, MAX_RECORDED_REQUESTS);
+  }
+
+  /** Keeps a checked device call in its list, dropping the oldest beyond the cap. */
+  recordDeviceCall(list: keyof DeviceRecords, call: DeviceCall): void {
+    keepNewest(this.records[list], call, MAX_DEVICE_CALLS_PER_LIST);
   }
 
   /** Requests received under the API path ("/auth/me"), in order. */
@@ -189,6 +197,11 @@ export class StandInState {
     this.users.push(user);
     return user;
   }
+}
+
+function keepNewest<T>(list: T[], entry: T, cap: number): void {
+  list.push(entry);
+  if (list.length > cap) list.splice(0, list.length - cap);
 }
 
 function emptyRecords(): DeviceRecords {

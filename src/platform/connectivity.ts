@@ -4,9 +4,13 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface ConnectivityMonitor {
-  /** The connection kinds active right now. */
+  /** The connection kinds active right now, asked afresh (not the last event's). */
   checkConnectivity(): Promise<ConnectionKind[]>;
-  /** Calls the listener with the active kinds on every change; returns the unsubscribe. */
+  /**
+   * Calls the listener with the active kinds: once soon after subscribing,
+   * at every change of the connection type or reachability (so the same
+   * kinds can come twice), and at every check. Returns the unsubscribe.
+   */
   onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void;
 }
 
@@ -44,7 +48,9 @@ function netInfo(): typeof NetInfo {
 
 export const connectivity: ConnectivityMonitor = {
   async checkConnectivity() {
-    return kindsOf(await netInfo().fetch());
+    // fetch() would answer the state of the last event, which can be older
+    // than the network the user has just switched on.
+    return kindsOf(await netInfo().refresh());
   },
   onConnectivityChanged(listener) {
     return netInfo().addEventListener((state) => listener(kindsOf(state)));

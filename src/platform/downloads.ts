@@ -1,10 +1,46 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import type { ReactNativeBlobUtilConfig, ReactNativeBlobUtilResponseInfo } from 'react-native-blob-util';
+
+// Deep imports of the two parts used here: the package index also loads its
+// file system, stream, iOS and media-collection modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { config: blobConfig } = require('react-native-blob-util/fetch') as BlobFetchModule;
+const blobAndroid = (require('react-native-blob-util/android') as { default: BlobAndroidModule }).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+interface BlobFetchModule {
+  config(options: ReactNativeBlobUtilConfig): {
+    fetch(method: 'GET', url: string, headers: Record<string, string>): Promise<{ info(): ReactNativeBlobUtilResponseInfo }>;
+  };
+}
+
+interface BlobAndroidModule {
+  getSDCardApplicationDir(): Promise<string>;
+}
+
+/** One GET, as the download client sends it. */
+export interface DownloadRequest {
+  url: string;
+  /** Absolute path of the file the body is written to (created or replaced). */
+  path: string;
+  headers: Record<string, string>;
+  /** Longest wait for the connection to open. */
+  connectTimeoutMs: number;
+  /**
+   * Whether the client follows redirects by itself. When it does, it keeps
+   * every hand-set header (a Cookie too) on a hop to another host.
+   */
+  followRedirects: boolean;
+}
 
 /** What came back for a download once its whole body is on disk. */
 export interface DownloadResponse {
   status: number;
-  /** Response headers as the platform gives them: names as sent, repeats of one name joined by ", ". */
+  /**
+   * Response headers as the client gives them: names as sent; of lines with
+   * exactly the same name only the last is kept (names that differ in case
+   * stay apart).
+   */
   headers: Record<string, string>;
   /** Bytes written to the file. */
   bytes: number;
@@ -16,12 +52,12 @@ export interface DownloadResponse {
  */
 export interface Downloads {
   /**
-   * GETs `url` straight into the file at `path` (created or replaced), piece
-   * by piece, never holding the body in memory. Resolves with any status:
-   * the body of an error answer is written too. Rejects on connection and
-   * file errors.
+   * GETs a URL straight into a file, piece by piece, never holding the body
+   * in memory. Resolves with any status: the body of an error answer, or of
+   * a redirect that is not followed, is written too. Rejects on connection
+   * errors, the connect time-out and file errors.
    */
-  download(url: string, path: string, headers: Record<string, string>): Promise<DownloadResponse>;
+  download(request: DownloadRequest): Promise<DownloadResponse>;
   /** The app's cache directory. */
   temporaryDirectory(): Promise<string>;
   /** The app's documents directory. */
@@ -49,12 +85,16 @@ function pathOf(directoryUri: string | null, what: string): string {
 }
 
 export const downloads: Downloads = {
-  async download(url, path, headers) {
-    const task = LegacyFileSystem.createDownloadResumable(url, fileUri(path), { headers });
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('Download cancelled');
+  async download({ url, path, headers, connectTimeoutMs, followRedirects }) {
+    // The library's timeout is OkHttp's connect time-out; file downloads get no read time-out.
+    const response = await blobConfig({ path, timeout: connectTimeoutMs, followRedirect: followRedirects }).fetch(
+      'GET',
+      url,
+      headers,
+    );
+    const { status, headers: received } = response.info();
     const info = await LegacyFileSystem.getInfoAsync(fileUri(path));
-    return { status: result.status, headers: result.headers, bytes: info.exists ? info.size : 0 };
+    return { status, headers: { ...(received as Record<string, string>) }, bytes: info.exists ? info.size : 0 };
   },
   async temporaryDirectory() {
     return pathOf(LegacyFileSystem.cacheDirectory, 'cache');
@@ -65,7 +105,7 @@ export const downloads: Downloads = {
   async externalFilesDirectory() {
     try {
       // The library answers the parent of Context.getExternalFilesDir(null).
-      const appDir = await ReactNativeBlobUtil.android.getSDCardApplicationDir();
+      const appDir = await blobAndroid.getSDCardApplicationDir();
       return appDir ? `${appDir.replace(/\/+$/, '')}/files` : null;
     } catch {
       return null; // external storage not mounted

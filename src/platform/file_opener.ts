@@ -1,4 +1,4 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import blobUtilAndroid from 'react-native-blob-util/android';
 
 export interface FileOpener {
   /**
@@ -17,6 +17,6 @@ function intentTarget(location: string): string {
 
 export const fileOpener: FileOpener = {
   async openFile(location, mimeType) {
-    await ReactNativeBlobUtil.android.actionViewIntent(intentTarget(location), mimeType);
+    await blobUtilAndroid.actionViewIntent(intentTarget(location), mimeType);
   },
 };

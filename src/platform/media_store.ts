@@ -1,4 +1,4 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import MediaCollection from 'react-native-blob-util/mediacollection';
 
 export interface MediaStore {
   /**
@@ -10,14 +10,14 @@ export interface MediaStore {
   saveToDownloads(sourcePath: string, displayName: string, mimeType: string): Promise<string | null>;
 }
 
-type MediaFileDescription = Parameters<typeof ReactNativeBlobUtil.MediaCollection.copyToMediaStore>[0];
+type MediaFileDescription = Parameters<typeof MediaCollection.copyToMediaStore>[0];
 
 export const mediaStore: MediaStore = {
   async saveToDownloads(sourcePath, displayName, mimeType) {
     // The Android side reads "name" (its typings call it "path"); an empty
     // parent folder puts the file straight into Download/.
     const description = { name: displayName, parentFolder: '', mimeType } as unknown as MediaFileDescription;
-    const location = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(description, 'Download', sourcePath);
+    const location = await MediaCollection.copyToMediaStore(description, 'Download', sourcePath);
     return typeof location === 'string' && location !== '' ? location : null;
   },
 };

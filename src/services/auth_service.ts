@@ -3,10 +3,42 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 
 const TOKEN_KEY = 'auth_token';
+/**
+ * Set by a sign-out that could not remove every stored token: whatever token
+ * is still found is void, so the next start shows the login all the same.
+ */
+const SIGNED_OUT_KEY = 'auth_signed_out';
 
 export class MalformedResponseError extends Error {
   override readonly name = 'MalformedResponseError';
 }
+
+/**
+ * A verification the server accepted, with a token, but without a usable user
+ * record. The token is stored by then: the user is signed in.
+ */
+export class SignedInWithoutUserError extends MalformedResponseError {
+  constructor(
+    readonly reason: unknown,
+    readonly needsProfile: boolean,
+  ) {
+    super(`signed in, but ${reason instanceof Error ? reason.message : 'the user is unusable'}`);
+  }
+}
+
+/** A sign-out that could not remove every stored copy of the token. */
+export class SignOutError extends Error {
+  override readonly name = 'SignOutError';
+  constructor(readonly failures: readonly unknown[]) {
+    super(`sign-out left ${failures.length} step(s) undone`);
+  }
+}
+
+/**
+ * One read of the token started ahead of need (while the splash video plays)
+ * and handed to the next reader. Any write or removal drops it.
+ */
+let readAhead: Promise<string | null> | null = null;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,15 +102,40 @@ function failure(body: Record<string, unknown>): { success: false; error?: strin
  * token lives in encrypted storage; nothing keeps a copy in memory.
  */
 export class AuthService {
-  async getToken(): Promise<string | null> {
-    const token = await secureStore.get(TOKEN_KEY);
-    if (token !== null) return token;
-    return this.moveLegacyToken();
+  /** Starts reading the token now; the next getToken gets this read. */
+  static readTokenAhead(): void {
+    const read = new AuthService().readToken();
+    // A failed read ahead is not reported here: the reader that takes it gets the failure.
+    read.catch(() => {});
+    readAhead = read;
   }
 
+  async getToken(): Promise<string | null> {
+    const ahead = readAhead;
+    readAhead = null;
+    return ahead ?? this.readToken();
+  }
+
+  /**
+   * Fails closed: every step runs even when an earlier one fails, and the
+   * failures are passed on together afterwards for the caller to report.
+   */
   async clearToken(): Promise<void> {
-    await secureStore.remove(TOKEN_KEY);
-    await preferences.remove(TOKEN_KEY);
+    readAhead = null;
+    const failures: unknown[] = [];
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    // The mark goes first: it voids whatever a failing removal below leaves behind.
+    await attempt(() => preferences.setBool(SIGNED_OUT_KEY, true));
+    await attempt(() => secureStore.remove(TOKEN_KEY));
+    await attempt(() => preferences.remove(TOKEN_KEY));
+    if (failures.length === 0) await attempt(() => preferences.remove(SIGNED_OUT_KEY));
+    if (failures.length > 0) throw new SignOutError(failures);
   }
 
   async requestOtp(phone: string): Promise<RequestOtpResult> {
@@ -109,8 +166,14 @@ export class AuthService {
     // Stored before the user is parsed: the device link that follows a
     // successful sign-in must find it.
     await this.saveToken(envelope.token);
-    const user = AuthUser.fromJson(envelope.user);
-    return { success: true, user, needsProfile: envelope.needs_profile === true };
+    const needsProfile = envelope.needs_profile === true;
+    let user: AuthUser;
+    try {
+      user = AuthUser.fromJson(envelope.user);
+    } catch (error) {
+      throw new SignedInWithoutUserError(error, needsProfile);
+    }
+    return { success: true, user, needsProfile };
   }
 
   async me(): Promise<AuthUser | null> {
@@ -129,15 +192,24 @@ export class AuthService {
   }
 
   private async saveToken(token: string): Promise<void> {
+    readAhead = null;
     await secureStore.set(TOKEN_KEY, token);
     // A token left in plain text by an older install must not outlive a new sign-in.
     await preferences.remove(TOKEN_KEY);
+    await preferences.remove(SIGNED_OUT_KEY);
   }
 
-  /** An older install kept the token in the plain preference store. */
-  private async moveLegacyToken(): Promise<string | null> {
-    const legacy = await preferences.getString(TOKEN_KEY);
-    if (legacy === null) return null;
+  private async readToken(): Promise<string | null> {
+    const secure = await secureStore.get(TOKEN_KEY);
+    // An older install kept the token in the plain preference store.
+    const legacy = secure === null ? await preferences.getString(TOKEN_KEY) : null;
+    if (secure === null && legacy === null) return null;
+    if ((await preferences.getBool(SIGNED_OUT_KEY)) === true) {
+      // What an earlier sign-out could not remove; try again, quietly.
+      await this.clearToken().catch(() => {});
+      return null;
+    }
+    if (legacy === null) return secure;
     await secureStore.set(TOKEN_KEY, legacy);
     await preferences.remove(TOKEN_KEY);
     return legacy;

@@ -7,7 +7,7 @@ import { KNOWN_PHONE, setUpE2E } from './e2e_harness';
 
 const e2e = setUpE2E();
 
-const activeSection = () => e2e.web.element('#active-section');
+const activeSection = (name: string) => e2e.web.attribute('#active-section', `data-${name}`);
 
 it('opens the section of the notification that launched the app once the first page has loaded', async () => {
   await e2e.returningUser();
@@ -19,10 +19,10 @@ it('opens the section of the notification that launched the app once the first p
 
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
   // The panel defines its section functions a moment after the load; the call waits for them.
-  expect(activeSection().getAttribute('data-active-section')).toBe('dashboard');
-  await waitFor(() => expect(activeSection().getAttribute('data-loaded-section')).toBe('courses'));
-  expect(activeSection().getAttribute('data-active-section')).toBe('courses');
-  expect(activeSection().getAttribute('data-section-value')).toBe('15');
+  expect(await activeSection('active-section')).toBe('dashboard');
+  await waitFor(async () => expect(await activeSection('loaded-section')).toBe('courses'));
+  expect(await activeSection('active-section')).toBe('courses');
+  expect(await activeSection('section-value')).toBe('15');
   // Opened inside the page: no second page load.
   expect(e2e.web.finished).toEqual([e2e.url('/public/home')]);
 });
@@ -33,11 +33,11 @@ it('loads a link that launched the app once the web view exists', async () => {
   const app = e2e.startApp();
 
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home?section=payments')));
-  expect(activeSection().getAttribute('data-active-section')).toBe('payments');
+  expect(await activeSection('active-section')).toBe('payments');
   expect(app.stack()).toEqual(['MainShell']);
   // The link came after the home page, as its own load, signed in by the same cookie.
   expect(e2e.web.finished).toEqual([e2e.url('/public/home'), e2e.url('/public/home?section=payments')]);
-  expect(e2e.web.element('#user').textContent).toBe('سارا احمدی');
+  expect(await e2e.web.text('#user')).toBe('سارا احمدی');
 });
 
 it("reports the phone's position and uploads its push token for the signed-in user", async () => {

@@ -8,8 +8,10 @@ import { registerPushBackgroundHandler, startDeepLinkService } from '../../src/s
 import { fakePreferences } from '../fakes/preferences';
 import { fakeSecureStore } from '../fakes/secure_store';
 import { fakeVideo } from '../fakes/video_player';
+import type { Page } from 'puppeteer-core';
+import { newPhonePage, usePhoneChromium } from '../browser/chromium';
+import { ChromiumWebView } from '../browser/chromium_web_view';
 import { renderApp, type RenderedApp } from '../render';
-import { startJsdomWebView, type JsdomWebView } from './jsdom_web_view';
 
 /** The seeded account with a profile (سارا احمدی). */
 export const KNOWN_PHONE = '09121111111';
@@ -21,7 +23,7 @@ const SMS_LINE = /^\[sms\] code (\d{5}) sent to (\d+)$/;
 export interface E2E {
   readonly standIn: StandIn;
   /** The web view of the app, showing real panel pages. */
-  readonly web: JsdomWebView;
+  readonly web: ChromiumWebView;
   /** Everything the stand-in printed in this test. */
   readonly printed: string[];
   url(path: string): string;
@@ -45,13 +47,16 @@ function freshProcess(): void {
 }
 
 /**
- * One stand-in for the test file on a free port, the app pointed at it, and a
- * jsdom web view per test. Every test starts from the stand-in's seed and a
+ * One stand-in and one Chromium page for the test file, the app pointed at
+ * the stand-in, and the page driving the app's web view in each test. Every test starts from the stand-in's seed and a
  * fresh device whose branding video is short.
  */
 export function setUpE2E(options: StandInOptions = {}): E2E {
   let standIn: StandIn | null = null;
-  let web: JsdomWebView | null = null;
+  let web: ChromiumWebView | null = null;
+  let page: Page | null = null;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
+  const browser = usePhoneChromium();
   let clockOffset = 0;
   const printed: string[] = [];
 
@@ -115,17 +120,21 @@ export function setUpE2E(options: StandInOptions = {}): E2E {
       log: (line) => printed.push(line),
       ...options,
     });
+    page = await newPhonePage(browser());
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     overrideBuildSettings({ serviceOrigin: harness.standIn.origin });
     harness.standIn.state.reset();
     printed.length = 0;
     clockOffset = 0;
     // The video plays and ends by itself, quickly.
     fakeVideo.script({ duration: 0.05 });
-    web = startJsdomWebView();
+    web = await ChromiumWebView.start(page!);
   });
-  afterEach(() => web?.stop());
+  afterEach(async () => {
+    await web?.stop();
+    web = null;
+  });
   afterAll(() => standIn?.close());
   return harness;
 }

@@ -45,7 +45,7 @@ it('runs a first start from the video through the onboarding and the sign-in int
   expect(app.stack()).toEqual(['LoginPhone']);
 
   await enterPhone('۰۹۱۲ ۳۴۵ ۶۷۸۹');
-  expect(await screen.findByText('کدی که برای ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.')).toBeTruthy();
+  expect(await screen.findByText('کدی که برای \u2066۰۹۱۲۳۴۵۶۷۸۹\u2069 پیامک شد را وارد کنید.')).toBeTruthy();
   expect(e2e.printed).toEqual([expect.stringContaining(`sent to ${NEW_PHONE}`)]);
 
   typeCode(e2e.codeSentTo(NEW_PHONE));
@@ -56,7 +56,7 @@ it('runs a first start from the video through the onboarding and the sign-in int
 
   // The panel's home page, signed in by the cookie the shell set: a new account shows its number.
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
-  expect(e2e.web.element('#user').textContent).toBe(NEW_PHONE);
+  expect(await e2e.web.text('#user')).toBe(NEW_PHONE);
   const [home] = e2e.standIn.state.requests.filter((request) => request.path === '/public/home');
   expect(home.headers.cookie).toBe(`auth_token=${fakeSecureStore.store.get('auth_token')}`);
   await waitFor(() => expect(e2e.standIn.state.records.links).toHaveLength(1));

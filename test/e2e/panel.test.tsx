@@ -4,6 +4,7 @@ import os from 'os';
 import path from 'path';
 import { DeviceEventEmitter } from 'react-native';
 import { PANEL_FILES, REPORT_PERSIAN_NAME } from '../../dev/backend/files';
+import { isolateLtr } from '../../src/core/utils/bidi';
 import { fakeClipboard } from '../fakes/clipboard';
 import { fakeMediaStore } from '../fakes/media_store';
 import { fakePickers } from '../fakes/pickers';
@@ -25,7 +26,7 @@ it("signs out natively when the panel's own log-out sends the page to its login"
   const app = await openHome();
   const token = fakeSecureStore.store.get('auth_token');
 
-  e2e.web.click('#logout');
+  await e2e.web.tap('#logout');
   await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
   expect(app.stack()).toEqual(['LoginPhone']);
   expect(fakeSecureStore.store.has('auth_token')).toBe(false);
@@ -44,16 +45,16 @@ it("signs out natively when the panel's own log-out sends the page to its login"
 
 it("puts the panel's copied text on the phone's clipboard", async () => {
   await openHome();
-  e2e.web.click('#copy-button');
+  await e2e.web.tap('#copy-button');
   await waitFor(() => expect(fakeClipboard.state.text).toBe('SOLVAN-1404'));
   // The page's own promise resolved: it reports success.
-  expect(e2e.web.element('#copy-status').textContent).toBe('کپی شد');
+  await waitFor(async () => expect(await e2e.web.text('#copy-status')).toBe('کپی شد'));
   expect(fakeClipboard.state.writes).toBe(1);
 });
 
 it('saves a file link into Downloads under its Persian name and says so', async () => {
   await openHome();
-  e2e.web.click('#file-link');
+  await e2e.web.tap('#file-link');
 
   expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();
   const body = PANEL_FILES['/public/files/report.pdf'].body;
@@ -61,23 +62,26 @@ it('saves a file link into Downloads under its Persian name and says so', async 
     { displayName: REPORT_PERSIAN_NAME, mimeType: 'application/pdf', bytes: body, location: expect.any(String) },
   ]);
   expect(screen.getByText(REPORT_PERSIAN_NAME)).toBeTruthy();
-  expect(screen.getByText(`مسیر ذخیره: ${fakeMediaStore.saved[0].location}`)).toBeTruthy();
+  expect(screen.getByText(`مسیر ذخیره: ${isolateLtr(fakeMediaStore.saved[0].location)}`)).toBeTruthy();
   // The page stayed where it was.
   expect(e2e.web.finished).toEqual([e2e.url('/public/home')]);
-  expect(e2e.web.window.location.href).toBe(e2e.url('/public/home'));
+  expect(e2e.web.page.url()).toBe(e2e.url('/public/home'));
 
   fireEvent.press(screen.getByText('بستن'));
   await waitFor(() => expect(screen.queryByText('دانلود کامل شد')).toBeNull());
 });
 
-/** The bytes of a file as the page sees them. */
-function bytesOf(file: File): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const reader = new e2e.web.window.FileReader();
-    reader.onload = () => resolve(Buffer.from(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(file);
-  });
+/** The input's first file as the page sees it. */
+async function firstFileOf(selector: string): Promise<{ name: string; type: string; bytes: Buffer }> {
+  // Source text: a function of this file would reach the page compiled for the app.
+  const file = await e2e.web.page.evaluate(
+    `(async () => {
+      const picked = document.querySelector(${JSON.stringify(selector)}).files[0];
+      return { name: picked.name, type: picked.type, bytes: Array.from(new Uint8Array(await picked.arrayBuffer())) };
+    })()`,
+  );
+  const { name, type, bytes } = file as { name: string; type: string; bytes: number[] };
+  return { name, type, bytes: Buffer.from(bytes) };
 }
 
 it('hands an image input the file picked in the gallery', async () => {
@@ -88,15 +92,12 @@ it('hands an image input the file picked in the gallery', async () => {
   fakePickers.pickerGives([{ path: picked, name: 'کارت ملی.png', mimeType: 'image/png' }]);
   try {
     await openHome();
-    e2e.web.click('#upload-image');
+    await e2e.web.tap('#upload-image');
 
-    const status = () => e2e.web.element('#upload-status');
-    await waitFor(() => expect(status().textContent).toBe('انتخاب شد: کارت ملی.png'));
-    expect(status().getAttribute('data-input')).toBe('upload-image');
+    await waitFor(async () => expect(await e2e.web.text('#upload-status')).toBe('انتخاب شد: کارت ملی.png'));
+    expect(await e2e.web.attribute('#upload-status', 'data-input')).toBe('upload-image');
     expect(fakePickers.calls).toEqual([{ kind: 'files', options: { imagesOnly: true, multiple: false } }]);
-    const file = e2e.web.element<HTMLInputElement>('#upload-image').files![0];
-    expect(file.type).toBe('image/png');
-    expect(await bytesOf(file)).toEqual(png);
+    expect(await firstFileOf('#upload-image')).toEqual({ name: 'کارت ملی.png', type: 'image/png', bytes: png });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

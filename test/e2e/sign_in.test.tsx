@@ -12,7 +12,7 @@ it('takes a returning user from the splash straight to the shell, signed in by c
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
   expect(app.stack()).toEqual(['MainShell']);
   // The panel knew the user from the cookie alone.
-  expect(e2e.web.element('#user').textContent).toBe('سارا احمدی');
+  expect(await e2e.web.text('#user')).toBe('سارا احمدی');
   expect(e2e.standIn.state.apiRequests('GET', '/auth/me')).toHaveLength(1);
   expect(e2e.printed).toHaveLength(1);
 });
@@ -37,7 +37,7 @@ it('refuses a wrong code, then signs in with the code the stand-in printed', asy
   typeCode(code);
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
   expect(app.stack()).toEqual(['MainShell']);
-  expect(e2e.web.element('#user').textContent).toBe('سارا احمدی');
+  expect(await e2e.web.text('#user')).toBe('سارا احمدی');
   expect(e2e.standIn.state.apiRequests('POST', '/auth/verify-otp').map((request) => request.body)).toEqual([
     { phone: KNOWN_PHONE, code: wrong },
     { phone: KNOWN_PHONE, code },

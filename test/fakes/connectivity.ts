@@ -2,27 +2,71 @@ import type { ConnectionKind, ConnectivityMonitor } from '../../src/platform/con
 
 type Listener = (kinds: ConnectionKind[]) => void;
 
-let kinds: ConnectionKind[] = ['wifi'];
+interface NativeState {
+  kinds: ConnectionKind[];
+  reachable: boolean;
+}
+
+/** What the library's Android receiver holds; getCurrentState answers it. */
+let native: NativeState = { kinds: ['wifi'], reachable: true };
+/** The library's JS-side state of the last event or refresh (null before the first). */
+let latest: ConnectionKind[] | null = null;
 const listeners = new Set<Listener>();
-let held: (() => void)[] | null = null;
+interface Refresh {
+  answer: ConnectionKind[];
+  waiters: ((kinds: ConnectionKind[]) => void)[];
+}
+
+let inFlight: Refresh | null = null;
+let holding = false;
 let checks = 0;
 let subscriptions = 0;
+let events = 0;
+
+const sameKinds = (a: readonly ConnectionKind[], b: readonly ConnectionKind[]) =>
+  a.length === b.length && a.every((kind, index) => kind === b[index]);
+
+function notify(kinds: ConnectionKind[]): void {
+  latest = [...kinds];
+  for (const listener of [...listeners]) listener([...kinds]);
+}
+
+function finishRefresh(answer: ConnectionKind[]): ConnectionKind[] {
+  // netinfo src/internal/state.ts _fetchCurrentState: a refresh hands its answer to every subscriber.
+  notify(answer);
+  return [...answer];
+}
 
 export const connectivity: ConnectivityMonitor = {
   checkConnectivity() {
     checks += 1;
-    const answer = [...kinds];
-    if (held) {
-      const queue = held;
-      // Answers, when released, with what was true when it was asked.
-      return new Promise((resolve) => queue.push(() => resolve(answer)));
+    // netinfo src/index.ts refresh: a refresh asked while one is under way gets that one's answer.
+    if (inFlight) {
+      const pending = inFlight;
+      return new Promise((resolve) => pending.waiters.push(resolve));
     }
-    return Promise.resolve(answer);
+    // NetInfoModuleImpl.java getCurrentState: the receiver's current state, not an event's.
+    const answer = [...native.kinds];
+    if (!holding) return Promise.resolve().then(() => finishRefresh(answer));
+    const pending: Refresh = { answer, waiters: [] };
+    inFlight = pending;
+    return new Promise((resolve) => pending.waiters.unshift(resolve));
   },
   onConnectivityChanged(listener) {
     subscriptions += 1;
     const entry: Listener = (value) => listener(value);
     listeners.add(entry);
+    // netinfo src/internal/state.ts add: a new subscriber hears the latest state at once.
+    if (latest !== null) entry([...latest]);
+    else {
+      // state.ts add: before any state, latest() fetches, which tells every subscriber, and
+      // then calls this one again, even if it has unsubscribed meanwhile.
+      const answer = [...native.kinds];
+      void Promise.resolve().then(() => {
+        notify(answer);
+        entry([...answer]);
+      });
+    }
     return () => {
       listeners.delete(entry);
     };
@@ -30,14 +74,21 @@ export const connectivity: ConnectivityMonitor = {
 };
 
 export const fakeConnectivity = {
-  /** Sets what checks answer from now on, without a change report. */
+  /** The state the phone is in before the app hears anything (no event). */
   setKinds(value: ConnectionKind[]) {
-    kinds = [...value];
+    native = { kinds: [...value], reachable: !value.includes('none') };
   },
-  /** The system reports a change: checks answer it and every subscriber hears it. */
-  report(value: ConnectionKind[]) {
-    kinds = [...value];
-    for (const listener of [...listeners]) listener([...value]);
+  /**
+   * A network callback of the system. Subscribers hear it only when the
+   * connection type or reachability changed.
+   */
+  report(value: ConnectionKind[], reachable = !value.includes('none')) {
+    const changed = !sameKinds(native.kinds, value) || native.reachable !== reachable;
+    native = { kinds: [...value], reachable };
+    // ConnectivityReceiver.java updateConnectivity: repeated broadcasts of one state send no event.
+    if (!changed) return;
+    events += 1;
+    notify(value);
   },
   goOffline() {
     this.report(['none']);
@@ -47,19 +98,27 @@ export const fakeConnectivity = {
   },
   /** Checks wait until releaseChecks(); for overlapping checks. */
   holdChecks() {
-    held ??= [];
+    holding = true;
   },
-  /** Answers every waiting check and stops holding new ones. */
+  /** Answers the waiting check (and those that joined it) and stops holding new ones. */
   releaseChecks() {
-    const queue = held ?? [];
-    held = null;
-    for (const answer of queue) answer();
+    holding = false;
+    const pending = inFlight;
+    inFlight = null;
+    if (!pending) return;
+    const answer = finishRefresh(pending.answer);
+    for (const resolve of pending.waiters) resolve([...answer]);
   },
+  /** Checks waiting for an answer, the one under way included. */
   get pendingChecks(): number {
-    return held?.length ?? 0;
+    return inFlight?.waiters.length ?? 0;
   },
   get checks(): number {
     return checks;
+  },
+  /** Change events sent to subscribers (refresh answers not counted). */
+  get events(): number {
+    return events;
   },
   /** Subscriptions made so far, ended or not. */
   get subscriptions(): number {
@@ -72,9 +131,12 @@ export const fakeConnectivity = {
 };
 
 export function resetFake(): void {
-  kinds = ['wifi'];
+  native = { kinds: ['wifi'], reachable: true };
+  latest = null;
   listeners.clear();
-  held = null;
+  inFlight = null;
+  holding = false;
   checks = 0;
   subscriptions = 0;
+  events = 0;
 }

@@ -3,28 +3,41 @@ import http from 'http';
 import https from 'https';
 import os from 'os';
 import path from 'path';
-import type { DownloadResponse, Downloads } from '../../src/platform/downloads';
+import type { DownloadRequest, DownloadResponse, Downloads } from '../../src/platform/downloads';
+import { fakeCookies } from './cookies';
 
 /**
  * Real downloads and real files: each GET goes over the network with Node and
  * its body streams into a file on disk, under a fresh directory per test.
- * Like the platform, it follows redirects, writes the body whatever the
- * status and hands back the headers with repeats of one name joined.
+ * It answers as react-native-blob-util's Android client does (OkHttp 4.9,
+ * the version in react-native/gradle/libs.versions.toml): the body is written
+ * whatever the status, and the quirks below are the library's.
  */
 
 export interface RecordedDownload {
   url: string;
   path: string;
+  /** The headers the app asked for. */
   headers: Record<string, string>;
 }
 
-const MAX_REDIRECTS = 20;
+/** One request that reached the network, with the Cookie header it really carried. */
+export interface SentRequest {
+  url: string;
+  cookie: string | undefined;
+}
+
+// OkHttp's RetryAndFollowUpInterceptor gives up after 20 follow-ups.
+const LIBRARY_MAX_FOLLOW_UPS = 20;
+// OkHttp's followUpRequest redirects for these codes.
+const FOLLOWED_STATUSES = new Set([300, 301, 302, 303, 307, 308]);
 
 let root = '';
 let externalAvailable = true;
 let trustedCa: string | null = null;
 let fileFailure: Error | null = null;
 const requests: RecordedDownload[] = [];
+const sent: SentRequest[] = [];
 
 // Made on first use, so that tests without files touch no disk.
 function dir(name: string): string {
@@ -40,33 +53,83 @@ function removeRoot(): void {
   root = '';
 }
 
-/** Headers as the platform translates them: names as sent, repeats joined by ", ". */
+/**
+ * Headers as the library hands them over: names as sent, and of lines with
+ * exactly the same name only the last (ReactNativeBlobUtilReq.java,
+ * getResponseInfo: WritableMap.putString per header line).
+ */
 function translateHeaders(rawHeaders: string[]): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    const name = rawHeaders[i];
-    headers[name] = name in headers ? `${headers[name]}, ${rawHeaders[i + 1]}` : rawHeaders[i + 1];
-  }
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) headers[rawHeaders[i]] = rawHeaders[i + 1];
   return headers;
 }
 
-function get(url: string, headers: Record<string, string>, hops: number): Promise<http.IncomingMessage> {
+/**
+ * The cookies the web view's store holds for a URL. The library's client
+ * carries a cookie jar over android.webkit.CookieManager
+ * (ReactNativeBlobUtilImpl.java, ForwardingCookieHandler.kt). Host-only
+ * cookies; Secure ones go over https only.
+ */
+function jarCookies(url: URL): string | null {
+  const pairs: string[] = [];
+  for (const { url: setFor, text } of fakeCookies.stored) {
+    const [pair, ...attributes] = text.split(';').map((part) => part.trim());
+    const secure = attributes.some((attribute) => attribute.toLowerCase() === 'secure');
+    if (new URL(setFor).hostname !== url.hostname || (secure && url.protocol !== 'https:')) continue;
+    pairs.push(pair);
+  }
+  return pairs.length > 0 ? pairs.join('; ') : null;
+}
+
+/** What goes on the wire for one hop. */
+function hopHeaders(url: URL, headers: Record<string, string>): Record<string, string> {
+  const jar = jarCookies(url);
+  if (jar === null) return headers;
+  // OkHttp's BridgeInterceptor sets Cookie from the jar, replacing a hand-set one.
+  const kept = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'cookie'));
+  return { ...kept, Cookie: jar };
+}
+
+function connect(target: URL, headers: Record<string, string>, connectTimeoutMs: number): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const target = new URL(url);
     const client = target.protocol === 'https:' ? https : http;
-    const options: https.RequestOptions = { headers, ...(trustedCa ? { ca: trustedCa } : {}) };
-    const request = client.get(target, options, (response) => {
-      const location = response.headers.location;
-      const status = response.statusCode ?? 0;
-      if (status >= 300 && status < 400 && status !== 304 && location && hops < MAX_REDIRECTS) {
-        response.resume();
-        get(new URL(location, target).toString(), headers, hops + 1).then(resolve, reject);
-        return;
-      }
-      resolve(response);
+    const wire = hopHeaders(target, headers);
+    sent.push({ url: target.toString(), cookie: Object.entries(wire).find(([name]) => name.toLowerCase() === 'cookie')?.[1] });
+    const options: https.RequestOptions = { headers: wire, ...(trustedCa ? { ca: trustedCa } : {}) };
+    const request = client.get(target, options, resolve);
+    // The library's timeout is OkHttp's connect time-out only (ReactNativeBlobUtilReq.java:
+    // connectTimeout(options.timeout), readTimeout(0) for file downloads).
+    const timer = setTimeout(() => request.destroy(new Error('The request timed out.')), connectTimeoutMs);
+    request.on('socket', (socket) => {
+      if (!socket.connecting) clearTimeout(timer);
+      else socket.once(target.protocol === 'https:' ? 'secureConnect' : 'connect', () => clearTimeout(timer));
     });
-    request.on('error', reject);
+    request.on('response', () => clearTimeout(timer));
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
+}
+
+async function get(request: DownloadRequest): Promise<http.IncomingMessage> {
+  let target = new URL(request.url);
+  const headers: Record<string, string> = { ...request.headers };
+  for (let followUps = 0; ; followUps += 1) {
+    const response = await connect(target, headers, request.connectTimeoutMs);
+    const location = response.headers.location;
+    const status = response.statusCode ?? 0;
+    // followRedirect false turns off OkHttp's followRedirects: the 3xx itself comes back.
+    if (!request.followRedirects || !FOLLOWED_STATUSES.has(status) || !location) return response;
+    if (followUps === LIBRARY_MAX_FOLLOW_UPS) throw new Error('Too many follow-up requests: 21');
+    response.resume();
+    const next = new URL(location, target);
+    // OkHttp drops only Authorization when a redirect leaves the host; a hand-set Cookie stays.
+    if (next.origin !== target.origin) {
+      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'authorization') delete headers[name];
+    }
+    target = next;
+  }
 }
 
 async function failIfAsked(): Promise<void> {
@@ -74,10 +137,11 @@ async function failIfAsked(): Promise<void> {
 }
 
 export const downloads: Downloads = {
-  async download(url, filePath, headers) {
-    requests.push({ url, path: filePath, headers: { ...headers } });
+  async download(request) {
+    const filePath = request.path;
+    requests.push({ url: request.url, path: filePath, headers: { ...request.headers } });
     if (!fs.existsSync(path.dirname(filePath))) throw new Error(`Directory for '${filePath}' doesn't exist`);
-    const response = await get(url, headers, 0);
+    const response = await get(request);
     let bytes = 0;
     await new Promise<void>((resolve, reject) => {
       const out = fs.createWriteStream(filePath);
@@ -122,8 +186,10 @@ export const downloads: Downloads = {
 };
 
 export const fakeDownloads = {
-  /** Every download started, in order, with the headers it was sent with. */
+  /** Every download started, in order, with the headers the app asked for. */
   requests,
+  /** Every request that went on the wire (each redirect hop too), with its real Cookie header. */
+  sent,
   /** The directories behind this test's device. */
   dirs: () => ({ temporary: dir('cache'), documents: dir('documents'), external: dir('external') }),
   /** Files now in the temporary directory. */
@@ -150,6 +216,7 @@ if (typeof afterAll === 'function') {
 export function resetFake(): void {
   removeRoot();
   requests.length = 0;
+  sent.length = 0;
   externalAvailable = true;
   trustedCa = null;
   fileFailure = null;

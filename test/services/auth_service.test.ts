@@ -5,6 +5,8 @@ import {
   AuthService,
   AuthUser,
   MalformedResponseError,
+  SignOutError,
+  SignedInWithoutUserError,
   type RequestOtpResult,
   type VerifyOtpResult,
 } from '../../src/services/auth_service';
@@ -154,9 +156,12 @@ describe('verifyOtp', () => {
     ['a user that is a string', 'سارا'],
     ['an id sent as a string', { ...USER, id: '7' }],
     ['a phone that is a number', { ...USER, phone: 9123456789 }],
-  ])('stores the token, then throws on %s', async (_label, user) => {
-    backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'new-token', user }));
-    await expect(new AuthService().verifyOtp('09123456789', '12345')).rejects.toBeInstanceOf(MalformedResponseError);
+  ])('stores the token, then throws on %s, saying the user is signed in', async (_label, user) => {
+    backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'new-token', user, needs_profile: true }));
+    const failure = new AuthService().verifyOtp('09123456789', '12345');
+    await expect(failure).rejects.toBeInstanceOf(MalformedResponseError);
+    await expect(failure).rejects.toBeInstanceOf(SignedInWithoutUserError);
+    await expect(failure).rejects.toMatchObject({ needsProfile: true });
     expect(storedToken()).toBe('new-token');
   });
 
@@ -281,11 +286,97 @@ describe('the stored token', () => {
     expect(await new AuthService().getToken()).toBeNull();
   });
 
+  it('hands a read made ahead to the next reader only', async () => {
+    fakeSecureStore.store.set('auth_token', 'early');
+    AuthService.readTokenAhead();
+    fakeSecureStore.store.set('auth_token', 'changed behind the service');
+    expect(await new AuthService().getToken()).toBe('early');
+    expect(await new AuthService().getToken()).toBe('changed behind the service');
+  });
+
+  it.each<[string, (auth: AuthService) => Promise<unknown>, string | null]>([
+    ['a sign-out', (auth) => auth.clearToken(), null],
+    [
+      'a new sign-in',
+      (auth) => {
+        backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
+        return auth.verifyOtp('09123456789', '12345');
+      },
+      'fresh',
+    ],
+  ])('drops a read made ahead at %s', async (_label, change, expected) => {
+    fakeSecureStore.store.set('auth_token', 'early');
+    AuthService.readTokenAhead();
+    await change(new AuthService());
+    expect(await new AuthService().getToken()).toBe(expected);
+  });
+
   it('passes a failing preference store on to the caller', async () => {
     const broken = new Error('storage unavailable');
     fakePreferences.failWith(broken);
     await expect(new AuthService().getToken()).rejects.toBe(broken);
     await expect(new AuthService().me()).rejects.toBe(broken);
+  });
+});
+
+describe('sign-out fails closed', () => {
+  const deleteFailed = new Error("Could not delete the value for key 'auth_token'");
+
+  it('still removes the plain copy and passes the failure on', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    fakePreferences.store.set('auth_token', 'legacy');
+    fakeSecureStore.failWith(deleteFailed, ['remove']);
+    const signOut = new AuthService().clearToken();
+    await expect(signOut).rejects.toBeInstanceOf(SignOutError);
+    await expect(signOut).rejects.toMatchObject({ failures: [deleteFailed] });
+    expect(fakePreferences.store.has('auth_token')).toBe(false);
+  });
+
+  it('voids the token it could not remove, at this start and the next', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    fakeSecureStore.failWith(deleteFailed, ['remove']);
+    await new AuthService().clearToken().catch(() => {});
+    expect(storedToken()).toBe('secure');
+
+    expect(await new AuthService().getToken()).toBeNull();
+    expect(await new AuthService().me()).toBeNull();
+    expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
+  });
+
+  it('removes the leftover token at a later read once the store works again', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    fakeSecureStore.failWith(deleteFailed, ['remove']);
+    await new AuthService().clearToken().catch(() => {});
+    fakeSecureStore.failWith(null);
+
+    expect(await new AuthService().getToken()).toBeNull();
+    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
+    expect(fakePreferences.store.has('auth_signed_out')).toBe(false);
+  });
+
+  it('lets the next sign-in count again', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    fakeSecureStore.failWith(deleteFailed, ['remove']);
+    await new AuthService().clearToken().catch(() => {});
+    backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
+    await new AuthService().verifyOtp('09123456789', '12345');
+    expect(await new AuthService().getToken()).toBe('fresh');
+  });
+
+  it('removes the secure copy when only the plain store fails', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    fakePreferences.failWith(new Error('disk full'));
+    await expect(new AuthService().clearToken()).rejects.toBeInstanceOf(SignOutError);
+    fakePreferences.failWith(null);
+    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
+    expect(await new AuthService().getToken()).toBeNull();
+  });
+
+  it('leaves nothing behind when every step works', async () => {
+    fakeSecureStore.store.set('auth_token', 'secure');
+    await new AuthService().clearToken();
+    expect([...fakePreferences.store.keys()]).toEqual([]);
+    expect([...fakeSecureStore.store.keys()]).toEqual([]);
   });
 });
 

@@ -26,30 +26,83 @@ describe('isOnline', () => {
 });
 
 describe('onStatusChange', () => {
-  it('delivers every report, repeats included, until unsubscribed', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('hears the current state soon after subscribing, then each change, and no repeats', async () => {
     const seen: boolean[] = [];
+    await new ConnectivityService().isOnline();
     const unsubscribe = new ConnectivityService().onStatusChange((online) => seen.push(online));
+    expect(seen).toEqual([true]);
 
     fakeConnectivity.report(['wifi']);
-    fakeConnectivity.report(['wifi', 'vpn']);
     fakeConnectivity.report(['none']);
+    fakeConnectivity.report(['none']);
+    // The type stays, reachability returns: an event with the same kinds.
+    fakeConnectivity.report(['mobile'], false);
+    fakeConnectivity.report(['mobile'], true);
     unsubscribe();
     fakeConnectivity.report(['wifi']);
+    await settle();
 
-    expect(seen).toEqual([true, true, false]);
+    expect(seen).toEqual([true, false, true, true]);
     expect(fakeConnectivity.activeSubscriptions).toBe(0);
   });
 
-  it('gives each subscriber its own sequence', () => {
+  it('also hears the answer of every check, changed or not', async () => {
+    const seen: boolean[] = [];
     const service = new ConnectivityService();
+    await service.isOnline();
+    service.onStatusChange((online) => seen.push(online));
+    await service.isOnline();
+    await service.isOnline();
+    expect(seen).toEqual([true, true, true]);
+  });
+
+  it('gives each subscriber its own sequence', async () => {
+    const service = new ConnectivityService();
+    await service.isOnline();
     const first: boolean[] = [];
     const second: boolean[] = [];
     const endFirst = service.onStatusChange((online) => first.push(online));
     service.onStatusChange((online) => second.push(online));
     endFirst();
     fakeConnectivity.report(['none']);
-    expect(first).toEqual([]);
-    expect(second).toEqual([false]);
+    expect(first).toEqual([true]);
+    expect(second).toEqual([true, false]);
+  });
+});
+
+describe('isOnline asks afresh', () => {
+  it('answers a change the last event did not carry', async () => {
+    const service = new ConnectivityService();
+    await expect(service.isOnline()).resolves.toBe(true);
+    fakeConnectivity.setKinds(['none']);
+    await expect(service.isOnline()).resolves.toBe(false);
+  });
+
+  it('shares one answer between checks that overlap', async () => {
+    fakeConnectivity.holdChecks();
+    const service = new ConnectivityService();
+    const first = service.isOnline();
+    fakeConnectivity.setKinds(['none']);
+    const second = service.isOnline();
+    expect(fakeConnectivity.pendingChecks).toBe(2);
+    fakeConnectivity.releaseChecks();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+  });
+});
+
+describe('the platform monitor', () => {
+  it('checks with a refresh, not with the state of the last event', async () => {
+    const NetInfo = jest.requireMock<{ fetch: jest.Mock; refresh: jest.Mock }>('@react-native-community/netinfo');
+    NetInfo.fetch.mockResolvedValue({ type: NetInfoStateType.none, isConnected: false });
+    NetInfo.refresh.mockResolvedValue({ type: NetInfoStateType.wifi, isConnected: true });
+    const { connectivity } = jest.requireActual<typeof import('../../src/platform/connectivity')>(
+      '../../src/platform/connectivity',
+    );
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['wifi']);
+    expect(NetInfo.refresh).toHaveBeenCalledTimes(1);
+    expect(NetInfo.fetch).not.toHaveBeenCalled();
   });
 });
 

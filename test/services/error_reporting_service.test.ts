@@ -3,7 +3,11 @@ import type { AddressInfo } from 'net';
 import { setTimeout as realSetTimeout } from 'timers';
 import { overrideBuildSettings } from '../../src/config';
 import { deviceInfo } from '../../src/platform/device_info';
-import { ErrorReportingService } from '../../src/services/error_reporting_service';
+import {
+  ErrorReportingService,
+  REPORT_LIMITS,
+  reportUncaughtError,
+} from '../../src/services/error_reporting_service';
 import { setUpTestBackend, type RecordedRequest } from '../backend';
 import { fakeDeviceInfo } from '../fakes/device_info';
 import { fakePreferences } from '../fakes/preferences';
@@ -148,5 +152,94 @@ describe('never rejects', () => {
     const context: Record<string, unknown> = {};
     context.self = context;
     await expect(reporter.report('x', 'uncaught_exception', { context })).resolves.toBeUndefined();
+  });
+});
+
+function hostileValues(): [string, unknown][] {
+  const circular = Object.create(null) as Record<string, unknown>;
+  circular.self = circular;
+  const throwing = {
+    toJSON() {
+      throw new Error('toJSON');
+    },
+    toString() {
+      throw new Error('toString');
+    },
+  };
+  const badMessage = new Error('hidden');
+  Object.defineProperty(badMessage, 'message', {
+    get() {
+      throw new Error('getter');
+    },
+  });
+  const trapHandler = new Proxy({}, { get: () => () => { throw new Error('trap'); } });
+  const proxy = new Proxy({}, trapHandler as ProxyHandler<object>);
+  return [
+    ['a circular null-prototype object', circular],
+    ['an object whose toJSON and toString throw', throwing],
+    ['an Error whose message getter throws', badMessage],
+    ['a Proxy that throws on every trap', proxy],
+    ['a symbol', Symbol('s')],
+    ['a BigInt', 10n],
+  ];
+}
+
+async function waitForReport(): Promise<void> {
+  for (let i = 0; i < 200 && backend.apiRequests('POST', '/app/error-log').length === 0; i += 1) {
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+}
+
+describe('hostile values', () => {
+  it.each(hostileValues())('reportUncaughtError of %s neither throws nor loses the report', async (_label, value) => {
+    expect(() => reportUncaughtError(value)).not.toThrow();
+    await waitForReport();
+    const body = onlyReport().json() as { message: unknown; context: { stack: unknown } };
+    expect(typeof body.message).toBe('string');
+    expect(typeof body.context.stack).toBe('string');
+  });
+
+  it.each(hostileValues())('report with %s as message and context value resolves and is sent', async (_label, value) => {
+    await expect(
+      reporter.report(value as string, 'uncaught_exception', { context: { value } }),
+    ).resolves.toBeUndefined();
+    const body = onlyReport().json() as { message: unknown; context: { value: unknown } };
+    expect(typeof body.message).toBe('string');
+    expect(typeof body.context.value).toBe('string');
+  });
+
+  it('a context that cannot be read is sent as null', async () => {
+    const [, proxy] = hostileValues()[3];
+    await reporter.report('x', 'uncaught_exception', { context: proxy as Record<string, unknown> });
+    expect((onlyReport().json() as { context: unknown }).context).toBeNull();
+  });
+});
+
+describe('size limits', () => {
+  it('caps a 10 MB resource-error message and each context value', async () => {
+    const huge = 'x'.repeat(10 * 1024 * 1024);
+    await reporter.report(`resource_error: ${huge}`, 'webview_resource_error', {
+      context: { url: `https://a.example/${huge}`, isForMainFrame: 'false' },
+    });
+    const body = onlyReport().json() as { message: string; context: Record<string, string> };
+    expect(body.message.length).toBe(REPORT_LIMITS.message);
+    expect(body.message.startsWith('resource_error: xxx')).toBe(true);
+    expect(body.message.endsWith('\u2026')).toBe(true);
+    expect(body.context.url.length).toBe(REPORT_LIMITS.contextValue);
+    expect(body.context.isForMainFrame).toBe('false');
+  });
+
+  it('keeps texts at the limits whole', async () => {
+    const message = 'm'.repeat(REPORT_LIMITS.message);
+    const stack = 's'.repeat(REPORT_LIMITS.contextValue);
+    await reporter.report(message, 'uncaught_exception', { context: { stack } });
+    expect(onlyReport().json()).toMatchObject({ message, context: { stack } });
+  });
+
+  it('sends null, booleans and numbers as they are, and an absent value as null', async () => {
+    await reporter.report('x', 'uncaught_exception', {
+      context: { a: null, b: true, c: 3, d: undefined, e: Number.NaN },
+    });
+    expect((onlyReport().json() as { context: unknown }).context).toEqual({ a: null, b: true, c: 3, d: null, e: 'NaN' });
   });
 });

@@ -2,7 +2,15 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import { SEED_SCHEME_COLORS as scheme } from './generated_colors';
 
 export const BRAND_NAVY = '#103768';
+/** The brand fill. White on it is 2.6:1: the institute's brand, kept for fills only. */
 export const BRAND_ORANGE = '#FF7A00';
+/** The brand hue dark enough for text, outlines and focus rings on white (4.8:1). */
+export const BRAND_ORANGE_DARK = '#B85500';
+/** Greys of text and outlines, each measured against the surfaces it is drawn on. */
+export const TEXT_PRIMARY = '#1A1A1A';
+export const TEXT_SECONDARY = '#616161';
+export const TEXT_HINT = '#757575';
+export const CONTROL_OUTLINE = '#8A8A8A';
 export const FONT_FAMILY = 'Vazirmatn';
 
 /**

@@ -5,6 +5,7 @@ import { GENERIC_ERROR_MESSAGE } from '../utils/auth_error_messages';
 import { errorStack, errorText } from '../utils/error_text';
 import { ErrorReportingService } from '../../services/error_reporting_service';
 import { BRAND_ORANGE } from '../theme/app_theme';
+import { MIN_TOUCH_TARGET, announce } from './a11y';
 
 export const boundaryStrings = {
   message: GENERIC_ERROR_MESSAGE,
@@ -35,6 +36,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // The app keeps no local log; the console dump is for development only.
     if (__DEV__) console.error(error);
+    announce(boundaryStrings.message);
     void ErrorReportingService.instance.report(errorText(error), 'flutter_error', {
       context: { library: 'react', stack: errorStack(error) || (info.componentStack ?? '') },
     });
@@ -53,7 +55,13 @@ export class AppErrorBoundary extends Component<Props, State> {
         <Text variant="bodyLarge" style={styles.message}>
           {boundaryStrings.message}
         </Text>
-        <Button mode="contained" buttonColor={BRAND_ORANGE} textColor="#FFFFFF" onPress={this.retry}>
+        <Button
+          mode="contained"
+          buttonColor={BRAND_ORANGE}
+          textColor="#FFFFFF"
+          onPress={this.retry}
+          contentStyle={styles.retryContent}
+        >
           {boundaryStrings.retry}
         </Button>
       </View>
@@ -65,4 +73,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   message: { textAlign: 'center', marginBottom: 16 },
+  retryContent: { minHeight: MIN_TOUCH_TARGET },
 });

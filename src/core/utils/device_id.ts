@@ -31,10 +31,24 @@ async function readOrCreate(): Promise<string> {
   return created;
 }
 
+/** A look-up started ahead of need, handed to the next caller. */
+let readAhead: Promise<string> | null = null;
+
 /** The installation's identity, created once and kept in the preference store. */
 export function getOrCreateDeviceId(): Promise<string> {
+  const ahead = readAhead;
+  readAhead = null;
+  if (ahead) return ahead;
   inFlight ??= readOrCreate().finally(() => {
     inFlight = null;
   });
   return inFlight;
+}
+
+/** Starts the look-up now (the identity is only ever written here, so it stays true). */
+export function readDeviceIdAhead(): void {
+  const read = getOrCreateDeviceId();
+  // The caller that takes it gets the failure.
+  read.catch(() => {});
+  readAhead = read;
 }

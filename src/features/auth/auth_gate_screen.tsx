@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GENERIC_ERROR_MESSAGE } from '../../core/utils/auth_error_messages';
 import { useMounted } from '../../core/utils/use_mounted';
+import { a11yStrings } from '../../core/ui/a11y';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { AuthService, type AuthUser } from '../../services/auth_service';
@@ -36,7 +37,7 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
 
   return (
     <View style={styles.page}>
-      <ActivityIndicator testID="auth-gate-progress" size="large" />
+      <ActivityIndicator testID="auth-gate-progress" size="large" accessibilityLabel={a11yStrings.loading} />
     </View>
   );
 }

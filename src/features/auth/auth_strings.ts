@@ -1,3 +1,4 @@
+import { isolateLtr } from '../../core/utils/bidi';
 import { toPersianDigits } from '../../core/utils/persian_digits';
 
 /** Every text of the sign-in screens, in one place. */
@@ -5,8 +6,11 @@ export const loginStrings = {
   title: 'ورود به سولوان',
   subtitle: 'شماره موبایل خود را وارد کنید تا کد ورود ارسال شود.',
   phoneLabel: 'شماره موبایل',
+  /** TalkBack's hint for the field: the drawn hint is not a real placeholder. */
+  phoneA11yHint: 'مثل ' + toPersianDigits('09123456789'),
   phoneHint: toPersianDigits('6789 345 0912'),
   continueButton: 'ادامه',
+  sending: 'در حال ارسال کد',
   consentBefore: 'ورود یا ثبت\u200cنام شما به معنی پذیرش ',
   consentLink: 'قوانین و مقررات',
   consentAfter: ' و حریم خصوصی است.',
@@ -27,7 +31,23 @@ export const otpStrings = {
   resendWaitBefore: 'ارسال مجدد تا ',
   resendWaitAfter: ' ثانیه',
   newCodeSent: 'کد جدید ارسال شد.',
+  checking: 'در حال بررسی کد',
 } as const;
+
+export const sheetA11yStrings = {
+  paneTitle: legalSheetStrings.title,
+  grabberLabel: 'دستگیره',
+  expandedValue: 'کامل باز',
+  collapsedValue: 'نیمه باز',
+  detentValue: 'اندازه {index} از {count}',
+  expandActionLabel: 'بزرگ کردن',
+  collapseActionLabel: 'کوچک کردن',
+} as const;
+
+/** "رقم ۱ از ۵": the spoken name of one code box. */
+export function codeBoxLabel(index: number, length: number): string {
+  return `رقم ${toPersianDigits(String(index + 1))} از ${toPersianDigits(String(length))}`;
+}
 
 /** "ارسال مجدد تا ۰۹ ثانیه": at least two digits, in Persian digits. */
 export function resendCountdownLabel(secondsLeft: number): string {
@@ -35,7 +55,10 @@ export function resendCountdownLabel(secondsLeft: number): string {
   return otpStrings.resendWaitBefore + toPersianDigits(padded) + otpStrings.resendWaitAfter;
 }
 
-/** The line under the title of the code screen, with the number in Persian digits. */
+/**
+ * The line under the title of the code screen, with the number in Persian
+ * digits, isolated so that the "+" of "+98" stays in front of it.
+ */
 export function codeSentLine(phone: string): string {
-  return otpStrings.sentBefore + toPersianDigits(phone) + otpStrings.sentAfter;
+  return otpStrings.sentBefore + isolateLtr(toPersianDigits(phone)) + otpStrings.sentAfter;
 }

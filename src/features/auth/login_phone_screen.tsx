@@ -10,7 +10,16 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme, BRAND_ORANGE } from '../../core/theme/app_theme';
+import {
+  AppTheme,
+  BRAND_ORANGE,
+  BRAND_ORANGE_DARK,
+  CONTROL_OUTLINE,
+  TEXT_HINT,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET, useAnnouncement } from '../../core/ui/a11y';
 import type { ScreenProps } from '../../navigation';
 import { loginStrings } from './auth_strings';
 import { usePhoneLogin } from './use_phone_login';
@@ -18,8 +27,6 @@ import { useLegalRulesSheet } from './widgets/legal_rules_sheet';
 
 export { validatePhone } from './phone_validation';
 
-const GREY_TEXT = '#6B6B6B';
-const OUTLINE_GREY = '#9E9E9E';
 const ERROR_RED = AppTheme.light.colors.error;
 /**
  * Digits alone carry no direction and Android lays such a text out left to
@@ -35,12 +42,14 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
   const [focused, setFocused] = useState(false);
   const { height } = useWindowDimensions();
   const hasError = login.error !== null;
+  // The error line appears with its text, which a live region would not speak.
+  useAnnouncement(login.error);
 
   const outline = hasError
     ? { borderWidth: 1.4, borderColor: ERROR_RED }
     : focused
-      ? { borderWidth: 1.6, borderColor: BRAND_ORANGE }
-      : { borderWidth: 1, borderColor: OUTLINE_GREY };
+      ? { borderWidth: 1.6, borderColor: BRAND_ORANGE_DARK }
+      : { borderWidth: 1, borderColor: CONTROL_OUTLINE };
 
   return (
     <SafeAreaView style={styles.page}>
@@ -50,8 +59,9 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           source={require('../../../assets/branding/logo_full.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityIgnoresInvertColors
         />
-        <Text variant="headlineSmall" style={styles.title}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {loginStrings.title}
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>
@@ -62,6 +72,8 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           testID="phone-field"
           mode="outlined"
           label={loginStrings.phoneLabel}
+          accessibilityLabel={loginStrings.phoneLabel}
+          accessibilityHint={loginStrings.phoneA11yHint}
           value={login.phoneText}
           onChangeText={login.onChangeText}
           onSelectionChange={(event) => login.onSelectionChange(event.nativeEvent.selection)}
@@ -69,8 +81,8 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           onBlur={() => setFocused(false)}
           keyboardType="phone-pad"
           error={hasError}
-          outlineColor={OUTLINE_GREY}
-          activeOutlineColor={hasError ? ERROR_RED : BRAND_ORANGE}
+          outlineColor={CONTROL_OUTLINE}
+          activeOutlineColor={hasError ? ERROR_RED : BRAND_ORANGE_DARK}
           outlineStyle={[styles.outline, outline]}
           style={styles.field}
           render={(inputProps) => (
@@ -79,7 +91,7 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
             <View style={styles.inputBox}>
               <NativeTextInput {...inputProps} />
               {focused && login.phoneText === '' && (
-                <View pointerEvents="none" style={styles.hintBox}>
+                <View pointerEvents="none" style={styles.hintBox} importantForAccessibility="no-hide-descendants">
                   <Text style={styles.hint}>{RTL_MARK + loginStrings.phoneHint}</Text>
                 </View>
               )}
@@ -97,13 +109,20 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           onPress={() => void login.submit()}
           disabled={login.busy}
           accessibilityRole="button"
+          // The spinner replaces the label; the button keeps its name.
+          accessibilityLabel={login.busy ? loginStrings.sending : loginStrings.continueButton}
           accessibilityState={{ disabled: login.busy, busy: login.busy }}
           borderless
           style={styles.button}
         >
           <View style={styles.buttonContent}>
             {login.busy ? (
-              <ActivityIndicator testID="login-busy" size="small" color="#FFFFFF" />
+              <ActivityIndicator
+                testID="login-busy"
+                size="small"
+                color="#FFFFFF"
+                importantForAccessibility="no-hide-descendants"
+              />
             ) : (
               <Text style={styles.buttonLabel}>{loginStrings.continueButton}</Text>
             )}
@@ -111,17 +130,21 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
         </TouchableRipple>
 
         <Text variant="bodySmall" style={styles.consent}>
-          {loginStrings.consentBefore}
-          <Text
-            variant="bodySmall"
-            style={styles.consentLink}
-            onPress={() => void showLegalRulesSheet()}
-            accessibilityRole="link"
-          >
+          {loginStrings.consentBefore + loginStrings.consentLink + loginStrings.consentAfter}
+        </Text>
+        {/* The rules link is a control of its own, not a 16 dp span inside the sentence. */}
+        <TouchableRipple
+          testID="legal-rules-link"
+          onPress={() => void showLegalRulesSheet()}
+          accessibilityRole="link"
+          accessibilityLabel={loginStrings.consentLink}
+          borderless
+          style={styles.linkButton}
+        >
+          <Text variant="bodyMedium" style={styles.consentLink}>
             {loginStrings.consentLink}
           </Text>
-          {loginStrings.consentAfter}
-        </Text>
+        </TouchableRipple>
       </ScrollView>
       {sheet}
     </SafeAreaView>
@@ -132,24 +155,32 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flexGrow: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingBottom: 24 },
   logo: { alignSelf: 'center', width: '70%', height: 96, marginBottom: 24 },
-  title: { fontWeight: '800', color: '#1A1A1A' },
-  subtitle: { color: GREY_TEXT, marginTop: 8, marginBottom: 24 },
+  title: { fontWeight: '800', color: TEXT_PRIMARY },
+  subtitle: { color: TEXT_SECONDARY, marginTop: 8, marginBottom: 24 },
   // Paper takes the typed text's alignment from the field's style.
   field: { backgroundColor: '#FFFFFF', textAlign: 'center' },
   outline: { borderRadius: 12 },
   inputBox: { flexGrow: 1, direction: 'ltr' },
   hintBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  hint: { color: '#A0A0A0', fontSize: 16, writingDirection: 'rtl', textAlign: 'center' },
+  hint: { color: TEXT_HINT, fontSize: 16, writingDirection: 'rtl', textAlign: 'center' },
   errorText: { paddingHorizontal: 4 },
   button: {
     marginTop: 24,
-    height: 50,
+    // Grows with a large font instead of clipping its label.
+    minHeight: 50,
     borderRadius: 12,
     backgroundColor: BRAND_ORANGE,
     overflow: 'hidden',
   },
-  buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexGrow: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  consent: { color: GREY_TEXT, textAlign: 'center', marginTop: 16 },
-  consentLink: { color: BRAND_ORANGE, fontWeight: '600' },
+  consent: { color: TEXT_SECONDARY, textAlign: 'center', marginTop: 16 },
+  linkButton: {
+    alignSelf: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+  },
+  consentLink: { color: BRAND_ORANGE_DARK, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TEXT_PRIMARY, TEXT_SECONDARY } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET, a11yStrings } from '../../core/ui/a11y';
 import type { ScreenProps } from '../../navigation';
 import { codeSentLine, otpStrings, resendCountdownLabel } from './auth_strings';
 import { useOtpVerify } from './use_otp_verify';
 import { OtpBoxes } from './widgets/otp_boxes';
 
 const CODE_LENGTH = 5;
-const GREY_TEXT = '#6B6B6B';
 
 /** Second step of sign-in: the code sent by SMS, then the main shell. */
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
@@ -17,10 +18,17 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction testID="otp-back" color="#1A1A1A" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          testID="otp-back"
+          color={TEXT_PRIMARY}
+          // Paper's default name is the English "Back".
+          accessibilityLabel={a11yStrings.back}
+          style={styles.backAction}
+          onPress={() => navigation.goBack()}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineSmall" style={styles.title}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {otpStrings.title}
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>
@@ -33,10 +41,21 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
           busy={otp.verifying}
         />
         <View style={styles.actions}>
-          <Button mode="text" textColor={GREY_TEXT} onPress={() => navigation.goBack()}>
+          <Button
+            mode="text"
+            textColor={TEXT_SECONDARY}
+            onPress={() => navigation.goBack()}
+            contentStyle={styles.actionContent}
+          >
             {otpStrings.editNumber}
           </Button>
-          <Button mode="text" disabled={!otp.canResend} onPress={() => void otp.resend()} testID="otp-resend">
+          <Button
+            mode="text"
+            disabled={!otp.canResend}
+            onPress={() => void otp.resend()}
+            contentStyle={styles.actionContent}
+            testID="otp-resend"
+          >
             {otp.canResend ? otpStrings.resend : resendCountdownLabel(otp.secondsLeft)}
           </Button>
         </View>
@@ -49,7 +68,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   column: { flexGrow: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
-  title: { fontWeight: '800', color: '#1A1A1A' },
-  subtitle: { color: GREY_TEXT, marginTop: 8, marginBottom: 28 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 20 },
+  backAction: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
+  title: { fontWeight: '800', color: TEXT_PRIMARY },
+  subtitle: { color: TEXT_SECONDARY, marginTop: 8, marginBottom: 28 },
+  // At a large font the two buttons wrap onto two lines rather than leave the screen.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+  },
+  actionContent: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -3,7 +3,7 @@ import { GENERIC_ERROR_MESSAGE, authErrorMessage } from '../../core/utils/auth_e
 import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, type AppNavigation } from '../../navigation';
-import { AuthService, type VerifyOtpResult } from '../../services/auth_service';
+import { AuthService, SignedInWithoutUserError, type VerifyOtpResult } from '../../services/auth_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { otpStrings } from './auth_strings';
 import { requestOtpStep } from './request_otp_step';
@@ -21,6 +21,22 @@ export interface OtpVerify {
   canResend: boolean;
   resend(): Promise<void>;
   onCodeCompleted(code: string): Promise<void>;
+}
+
+/**
+ * The verification's result; null for an answer of the wrong shape, which is
+ * reported. An accepted code whose user record is unusable has stored the
+ * token, which is what the gate trusts: that counts as signed in, so that
+ * the screen never holds a signed-in user.
+ */
+async function verifyReported(auth: AuthService, phone: string, code: string): Promise<VerifyOtpResult | null> {
+  try {
+    return await auth.verifyOtp(phone, code);
+  } catch (unexpected) {
+    reportUncaughtError(unexpected);
+    if (unexpected instanceof SignedInWithoutUserError) return { success: true, needsProfile: unexpected.needsProfile };
+    return null;
+  }
 }
 
 /** The code screen's state: the countdown, the resend and the verification. */
@@ -91,26 +107,16 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
   const onCodeCompleted = useCallback(
     async (code: string) => {
       setVerifying(true);
-      let result: VerifyOtpResult;
-      try {
-        result = await auth.verifyOtp(phone, code);
-      } catch (unexpected) {
-        reportUncaughtError(unexpected);
-        if (!mounted.current) return;
-        setVerifying(false);
-        // Like any failed verification: empty boxes, so a new code can be typed.
-        boxesController.clear();
-        showSnack(GENERIC_ERROR_MESSAGE);
-        return;
-      }
+      const result = await verifyReported(auth, phone, code);
       if (!mounted.current) return;
       setVerifying(false);
-      if (result.success) {
+      if (result?.success) {
         void new DeviceRegistrationService().linkDevice();
         resetTo(navigation, 'MainShell');
       } else {
+        // Like any failed verification: empty boxes, so a new code can be typed.
         boxesController.clear();
-        showSnack(authErrorMessage(result.error));
+        showSnack(result ? authErrorMessage(result.error) : GENERIC_ERROR_MESSAGE);
       }
     },
     [auth, boxesController, mounted, navigation, phone, showSnack],

@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { BRAND_ORANGE, TEXT_PRIMARY, TEXT_SECONDARY } from '../../core/theme/app_theme';
+import { decorativeIcon } from '../../core/ui/a11y';
 import { useMounted } from '../../core/utils/use_mounted';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { AppPermission, PermissionsService } from '../../services/permissions_service';
@@ -70,16 +71,17 @@ export function PermissionsOnboardingScreen({ navigation }: ScreenProps<'Permiss
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.header}>
-        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text variant="titleLarge" style={styles.title}>
-          {onboardingStrings.title}
-        </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
-          {onboardingStrings.subtitle}
-        </Text>
-      </View>
+      {/* The header scrolls with the cards, so a large font leaves room for them. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <View style={styles.header}>
+          <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {onboardingStrings.title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            {onboardingStrings.subtitle}
+          </Text>
+        </View>
         {PERMISSION_ITEMS.map((item) => (
           <PermissionCard
             key={item.permission}
@@ -98,9 +100,10 @@ export function PermissionsOnboardingScreen({ navigation }: ScreenProps<'Permiss
 
 function PermissionCard({ icon, title, subtitle }: { icon: IconName; title: string; subtitle: string }) {
   return (
-    <View style={styles.card}>
+    // One stop for TalkBack: the title and its reason together.
+    <View style={styles.card} accessible>
       <View style={styles.cardIcon}>
-        <MaterialCommunityIcons name={icon} size={24} color={BRAND_ORANGE} />
+        <MaterialCommunityIcons name={icon} size={24} color={BRAND_ORANGE} {...decorativeIcon} />
       </View>
       <View style={styles.cardText}>
         <Text variant="titleSmall" style={styles.cardTitle}>
@@ -116,11 +119,11 @@ function PermissionCard({ icon, title, subtitle }: { icon: IconName; title: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  header: { alignItems: 'center', paddingTop: 32, marginBottom: 12 },
   icon: { width: 88, height: 88, borderRadius: 20 },
-  title: { fontWeight: '700', textAlign: 'center', marginTop: 20 },
-  subtitle: { color: '#757575', textAlign: 'center', marginTop: 8 },
-  list: { flex: 1, marginTop: 24 },
+  title: { fontWeight: '700', textAlign: 'center', marginTop: 20, color: TEXT_PRIMARY },
+  subtitle: { color: TEXT_SECONDARY, textAlign: 'center', marginTop: 8 },
+  list: { flex: 1 },
   listContent: { paddingHorizontal: 24, gap: 12, paddingBottom: 12 },
   card: {
     flexDirection: 'row',
@@ -141,6 +144,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginStart: 12 },
   cardTitle: { fontWeight: '700' },
-  cardReason: { color: '#757575', marginTop: 2 },
+  cardReason: { color: TEXT_SECONDARY, marginTop: 2 },
   footer: { padding: 24 },
 });

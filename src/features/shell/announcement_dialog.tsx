@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
 import { announcementTarget, type Announcement } from './announcement';
 
 export const announcementStrings = {
@@ -31,7 +32,7 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
         style={styles.dialog}
         testID="announcement-dialog"
       >
-        <Dialog.Title>{announcement.title}</Dialog.Title>
+        <Dialog.Title accessibilityRole="header">{announcement.title}</Dialog.Title>
         {announcement.message !== null ? (
           <Dialog.Content>
             <Text variant="bodyMedium">{announcement.message}</Text>
@@ -39,7 +40,12 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
         ) : null}
         <Dialog.Actions>
           {hasLink ? (
-            <Button mode="text" onPress={onLearnMore} testID="announcement-learn-more">
+            <Button
+              mode="text"
+              onPress={onLearnMore}
+              contentStyle={styles.buttonContent}
+              testID="announcement-learn-more"
+            >
               {announcementStrings.learnMore}
             </Button>
           ) : null}
@@ -48,6 +54,7 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
             buttonColor={BRAND_ORANGE}
             textColor="#FFFFFF"
             onPress={onDismiss}
+            contentStyle={styles.buttonContent}
             testID="announcement-got-it"
           >
             {announcementStrings.gotIt}
@@ -98,4 +105,5 @@ export function useAnnouncementDialog(openLink: (url: string) => void): {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 28 },
+  buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { TEXT_SECONDARY } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
+import { isolateLtr } from '../../core/utils/bidi';
 import { fileOpener } from '../../platform/file_opener';
 import { formatBytes, mimeTypeForFileName, type DownloadComplete } from './download_handler';
 import { DOWNLOAD_STRINGS } from './download_strings';
 
 const SUCCESS_GREEN = '#4CAF50';
-const DETAIL_GREY = '#757575';
 
 export interface DownloadCompleteDialogProps {
   info: DownloadComplete;
@@ -25,20 +27,25 @@ export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialog
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <View style={styles.titleRow}>
           <Icon source="check-circle" size={26} color={SUCCESS_GREEN} />
-          <Text variant="titleLarge">{DOWNLOAD_STRINGS.completeTitle}</Text>
+          <Text variant="titleLarge" accessibilityRole="header">
+            {DOWNLOAD_STRINGS.completeTitle}
+          </Text>
         </View>
         <Dialog.Content style={styles.content}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {info.fileName}
           </Text>
           <Text style={styles.detail}>{DOWNLOAD_STRINGS.sizeLabel + formatBytes(info.bytes)}</Text>
-          <Text style={[styles.detail, styles.location]}>{DOWNLOAD_STRINGS.locationLabel + info.location}</Text>
+          {/* A path reads left to right inside the Persian line. */}
+          <Text style={[styles.detail, styles.location]}>
+            {DOWNLOAD_STRINGS.locationLabel + isolateLtr(info.location)}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={onClose}>
+          <Button mode="text" onPress={onClose} contentStyle={styles.buttonContent}>
             {DOWNLOAD_STRINGS.close}
           </Button>
-          <Button mode="contained" onPress={open}>
+          <Button mode="contained" onPress={open} contentStyle={styles.buttonContent}>
             {DOWNLOAD_STRINGS.open}
           </Button>
         </Dialog.Actions>
@@ -52,6 +59,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 24, marginBottom: 16 },
   content: { alignItems: 'flex-start', gap: 8 },
   name: { fontWeight: '700' },
-  detail: { color: DETAIL_GREY },
+  detail: { color: TEXT_SECONDARY },
   location: { fontSize: 12 },
+  buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });

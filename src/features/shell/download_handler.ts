@@ -1,9 +1,10 @@
 import { createElement, type ReactNode } from 'react';
 import { serviceHost } from '../../config';
 import { errorText } from '../../core/utils/error_text';
-import { downloads } from '../../platform/downloads';
+import { downloads, type DownloadResponse } from '../../platform/downloads';
 import { mediaStore } from '../../platform/media_store';
 import { ErrorReportingService } from '../../services/error_reporting_service';
+import { MAX_DOWNLOAD_REDIRECTS, redirectTarget, TooManyRedirectsError } from './download_redirects';
 import { DownloadFailedSnack, DownloadProgressSnack } from './download_snacks';
 
 export interface DownloadComplete {
@@ -23,6 +24,7 @@ export interface DownloadHost {
 }
 
 export const PROGRESS_SNACK_MS = 30_000;
+export const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 const FALLBACK_NAME = 'file';
 
@@ -58,11 +60,21 @@ export function formatBytes(bytes: number): string {
 }
 
 /**
- * A name that stays inside the folder it is written to: the text after the
- * last separator of either kind, never empty, "." or "..".
+ * C0 and C1 controls (NUL, CR, LF among them), the direction marks, embeddings,
+ * overrides and isolates, and the Arabic letter mark: they let a name show
+ * another type than it has ("invoice\u202Efdp.apk" reads as "invoicekpa.pdf").
+ * U+200C, the Persian half-space, is a joiner and stays.
+ */
+const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A name that stays inside the folder it is written to and shows what it is:
+ * control and bidirectional formatting characters removed, then the text
+ * after the last separator of either kind, never empty, "." or "..".
  */
 export function safeFileName(name: string): string {
-  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const visible = name.replace(CONTROL_OR_BIDI, '');
+  const base = visible.slice(Math.max(visible.lastIndexOf('/'), visible.lastIndexOf('\\')) + 1);
   return base === '' || base === '.' || base === '..' ? FALLBACK_NAME : base;
 }
 
@@ -201,6 +213,27 @@ async function saveFile(temporaryPath: string, name: string, contentType: string
   return target;
 }
 
+/**
+ * GETs the URL into the file, following redirects here rather than in the
+ * client, so that the cookie is decided again for every hop.
+ */
+async function fetchFollowingRedirects(url: string, path: string, token: string): Promise<DownloadResponse> {
+  let current = url;
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await downloads.download({
+      url: current,
+      path,
+      headers: downloadRequestHeaders(current, token),
+      connectTimeoutMs: DOWNLOAD_CONNECT_TIMEOUT_MS,
+      followRedirects: false,
+    });
+    const next = redirectTarget(response.status, responseHeader(response.headers, 'location'), current);
+    if (next === null) return response;
+    if (redirects === MAX_DOWNLOAD_REDIRECTS) throw new TooManyRedirectsError();
+    current = next;
+  }
+}
+
 function showFailure(host: DownloadHost): void {
   host.showSnack(createElement(DownloadFailedSnack));
 }
@@ -213,7 +246,7 @@ async function runDownload(url: string, host: DownloadHost): Promise<void> {
   let temporaryPath: string | null = null;
   try {
     temporaryPath = await newTemporaryPath();
-    const response = await downloads.download(url, temporaryPath, downloadRequestHeaders(url, token));
+    const response = await fetchFollowingRedirects(url, temporaryPath, token);
     if (response.status !== 200) {
       await removeQuietly(temporaryPath);
       showFailure(host);

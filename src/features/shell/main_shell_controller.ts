@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { WebViewProps } from 'react-native-webview';
-import { buildSettings, homePageUrl, serviceHost, serviceOrigin } from '../../config';
+import { buildSettings, homePageUrl, serviceHost, serviceOrigin, servicePageHost } from '../../config';
 import { clipboard } from '../../platform/clipboard';
 import { cookies } from '../../platform/cookies';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -11,10 +11,12 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { maybeShowAnnouncement, type Announcement } from './announcement';
 import { handleDownload, type DownloadComplete, type DownloadHost } from './download_handler';
-import { onNavigationRequest, type NavigationAction } from './navigation_policy';
+import { classifyOutsideUrl, onNavigationRequest, type NavigationAction } from './navigation_policy';
 import { buildCtaScript, ctaUrl } from './notification_cta';
 import {
   acceptsMessageFrom,
+  isReadableMessage,
+  locationAssignScript,
   nativeOverridesScript,
   pageScriptForHost,
   parseBridgeMessage,
@@ -29,6 +31,17 @@ export const EXIT_WINDOW_MS = 2000;
 
 /** A notification call-to-action: the decoded "cta" object of a push message. */
 export type ShellCta = CtaPayload;
+
+interface PendingLoad {
+  url: string;
+  from: 'link' | 'cta';
+  arrival: number;
+}
+
+interface PendingSection {
+  cta: ShellCta;
+  arrival: number;
+}
 
 /** The ref methods of the web view that the shell uses. */
 export interface ShellWebView {
@@ -103,9 +116,20 @@ export class MainShellController {
   /** Set once the web view may be mounted. */
   private webViewReady = false;
   private pageReady = false;
-  private pendingCta: ShellCta | null = null;
-  /** The newest link that came before the first page had finished; loaded then. */
-  private pendingLink: string | null = null;
+  /** URL of the page shown, as the latest load event gave it. */
+  private pageUrl: string | null = null;
+  /** The shell asked the web view for a page whose finish has not come yet. */
+  private awaitingLoad = false;
+  /**
+   * What waits for the page: the newest outside URL to load (a link or a
+   * call-to-action's URL) and the newest section call-to-action. A section
+   * is kept only when it is newer than any load that would replace the page,
+   * so that it runs on the page that stays.
+   */
+  private pendingLoad: PendingLoad | null = null;
+  private pendingSection: PendingSection | null = null;
+  /** Orders the waiting requests by arrival. */
+  private arrivals = 0;
   private canGoBack = false;
   private lastBackPress: number | null = null;
   private loggingOut = false;
@@ -161,40 +185,41 @@ export class MainShellController {
   }
 
   /**
-   * Loads a URL on behalf of the outside world (deep link, call-to-action).
-   * One that comes before the first page has finished waits for it; only the
-   * newest is kept.
+   * Loads a deep link on behalf of the outside world. One that comes before
+   * the first page has finished waits for it; only the newest is kept.
    */
   readonly loadExternalUrl = (url: string): void => {
-    if (!this.webViewReady || !this.pageReady) {
-      this.pendingLink = url;
-      return;
-    }
-    this.loadThroughPolicy(url);
+    this.requestLoad(url, 'link');
   };
 
   /**
    * The announcement's "learn more" link: loaded only when the web view
    * exists at the tap, and never kept, so that it cannot take the place of a
-   * waiting deep link.
+   * waiting deep link. Once loaded it is the newest page: nothing older that
+   * waits replaces it.
    */
   readonly openAnnouncementLink = (url: string): void => {
-    if (this.webViewReady) this.loadThroughPolicy(url);
+    if (!this.webViewReady || !this.loadOnBehalf(url)) return;
+    this.pendingLoad = null;
+    this.pendingSection = null;
   };
 
   /** Receiver of notification calls-to-action. */
   readonly handleNotificationCta = (cta: ShellCta): void => {
-    if (!this.webView || !this.pageReady) {
-      this.pendingCta = cta;
-      return;
-    }
-    const script = buildCtaScript(cta);
-    if (script !== null) {
-      this.webView.injectJavaScript(script);
+    if (buildCtaScript(cta, servicePageHost()) !== null) {
+      // One call-to-action slot: a newer one replaces an older URL still waiting.
+      if (this.pendingLoad?.from === 'cta') this.pendingLoad = null;
+      if (!this.isReady() || this.awaitingLoad) {
+        this.pendingSection = { cta, arrival: this.nextArrival() };
+        return;
+      }
+      this.runSection(cta);
       return;
     }
     const url = ctaUrl(cta);
-    if (url !== null) this.loadExternalUrl(url);
+    if (url === null) return;
+    this.pendingSection = null;
+    this.requestLoad(url, 'cta');
   };
 
   /** The overlay's retry: the overlay goes at once, the page reloads under it. */
@@ -222,25 +247,19 @@ export class MainShellController {
 
   readonly handlers: ShellWebViewHandlers = {
     onLoadStart: ({ nativeEvent }) => {
+      this.pageUrl = nativeEvent.url;
       // The library reports in-page route changes (history.pushState) as a
       // start too, with `loading` false; no finish follows them, so a veil
       // drawn for one would never go.
       if (nativeEvent.loading !== false) this.update({ loading: true });
       if (acceptsMessageFrom(nativeEvent.url, serviceHost())) this.webView?.injectJavaScript(this.pageScript);
     },
-    onLoadEnd: () => {
+    onLoadEnd: ({ nativeEvent }) => {
+      this.pageUrl = nativeEvent.url;
       this.update({ loading: false });
       this.pageReady = true;
-      const cta = this.pendingCta;
-      if (cta !== null) {
-        this.pendingCta = null;
-        this.handleNotificationCta(cta);
-      }
-      const link = this.pendingLink;
-      if (link !== null) {
-        this.pendingLink = null;
-        this.loadExternalUrl(link);
-      }
+      this.awaitingLoad = false;
+      this.releasePending();
     },
     onError: (event) => {
       // The shell draws its own overlay instead of the library's error view.
@@ -253,6 +272,7 @@ export class MainShellController {
       reportResourceError(`${nativeEvent.code}: ${nativeEvent.description}`, nativeEvent.url ?? null, false);
     },
     onMessage: ({ nativeEvent }) => {
+      // Android reports the sender's origin here, not its page URL (RNCWebView.java, sourceOrigin).
       try {
         this.onPageMessage(nativeEvent.data, nativeEvent.url);
       } catch {
@@ -263,7 +283,7 @@ export class MainShellController {
       this.canGoBack = state.canGoBack === true;
     },
     onOpenWindow: ({ nativeEvent }) => {
-      this.loadThroughPolicy(nativeEvent.targetUrl);
+      this.loadOnBehalf(nativeEvent.targetUrl);
     },
     onShouldStartLoadWithRequest: (request) => {
       const { decision, action } = onNavigationRequest(request.url, buildSettings());
@@ -306,10 +326,12 @@ export class MainShellController {
     this.update({ bootstrapping: false });
   }
 
-  private onPageMessage(data: unknown, pageUrl: string): void {
-    if (typeof data !== 'string' || !acceptsMessageFrom(pageUrl, serviceHost())) return;
+  private onPageMessage(data: unknown, senderOrigin: string): void {
+    // The size first: an oversized message is not even parsed.
+    if (!isReadableMessage(data) || !acceptsMessageFrom(senderOrigin, serviceHost())) return;
     const chooserRequest = parseFileChooserRequest(data);
     if (chooserRequest) {
+      // Picked files go only into a page of the service host, whatever page is shown once they are read.
       void answerFileChooser(chooserRequest, (script: string) => this.webView?.injectJavaScript(script));
       return;
     }
@@ -318,7 +340,7 @@ export class MainShellController {
       reportResourceError(`resource_error: ${resourceError.tag} failed to load`, resourceError.url, false);
       return;
     }
-    const action = parseBridgeMessage(data, pageUrl);
+    const action = parseBridgeMessage(data);
     if (action?.kind === 'clipboard') clipboard.setText(action.text).catch(() => {});
     else if (action?.kind === 'open_url') this.startDownload(action.url);
   }
@@ -347,6 +369,8 @@ export class MainShellController {
     // A redirect chain can pass the login page more than once.
     if (this.loggingOut) return;
     this.loggingOut = true;
+    // Downloads still under way must not carry the session any further.
+    this.token = null;
     try {
       await new AuthService().clearToken();
     } catch (error) {
@@ -356,21 +380,99 @@ export class MainShellController {
     if (this.shown) this.host?.openLogin();
   }
 
-  /** What the shell itself loads passes the same policy as the page's own navigations. */
-  private loadThroughPolicy(url: string): void {
-    const { decision, action } = onNavigationRequest(url, buildSettings());
-    this.perform(action);
-    if (decision === 'navigate') this.loadInWebView(url);
+  private isReady(): boolean {
+    return this.webViewReady && this.pageReady;
   }
 
-  /** Loads a URL in the web view with a plain GET. */
-  private loadInWebView(url: string): void {
-    if (this.view.source.uri !== url) {
-      this.update({ source: { uri: url } });
-    } else {
-      // The web view ignores a source it already holds; the page may have moved on since.
-      this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+  private nextArrival(): number {
+    this.arrivals += 1;
+    return this.arrivals;
+  }
+
+  private pageOnServiceHost(): boolean {
+    return acceptsMessageFrom(this.pageUrl, serviceHost());
+  }
+
+  /** Scripts the shell sends go only into a page of the service host. */
+  private injectIntoServicePage(script: string): boolean {
+    if (!this.webView || !this.pageOnServiceHost()) return false;
+    this.webView.injectJavaScript(script);
+    return true;
+  }
+
+  private runSection(cta: ShellCta): void {
+    const script = buildCtaScript(cta, servicePageHost());
+    if (script !== null) this.injectIntoServicePage(script);
+  }
+
+  /** An outside URL to load: at once when the page is ready, else the newest one waits. */
+  private requestLoad(url: string, from: PendingLoad['from']): void {
+    if (!this.isReady()) {
+      this.pendingLoad = { url, from, arrival: this.nextArrival() };
+      // A section older than a page that replaces the shown one would run on a page about to be left.
+      if (this.wouldShowInWebView(url)) this.pendingSection = null;
+      return;
     }
+    if (this.loadOnBehalf(url)) this.pendingSection = null;
+  }
+
+  /**
+   * At a page finish: the waiting URL is loaded, then the waiting section
+   * runs, in the order they came; a section that came after a page load
+   * waits for that page's finish.
+   */
+  private releasePending(): void {
+    const load = this.pendingLoad;
+    const section = this.pendingSection;
+    this.pendingLoad = null;
+    if (section !== null && (load === null || section.arrival < load.arrival)) {
+      this.pendingSection = null;
+      this.runSection(section.cta);
+      if (load !== null) this.loadOnBehalf(load.url);
+      return;
+    }
+    if (load !== null) this.loadOnBehalf(load.url);
+    if (section === null || this.awaitingLoad) return;
+    this.pendingSection = null;
+    this.runSection(section.cta);
+  }
+
+  /** True when the URL, asked for from outside, would be shown in this web view. */
+  private wouldShowInWebView(url: string): boolean {
+    const verdict = classifyOutsideUrl(url, buildSettings());
+    return verdict.kind === 'load' && onNavigationRequest(verdict.url, buildSettings()).decision === 'navigate';
+  }
+
+  /**
+   * Loads what the outside world asks for (links, calls-to-action,
+   * announcements, new windows): only what `classifyOutsideUrl` allows, and
+   * then through the same policy as the page's own navigations. True when
+   * the web view was asked to load a page.
+   */
+  private loadOnBehalf(url: string): boolean {
+    const verdict = classifyOutsideUrl(url, buildSettings());
+    if (verdict.kind === 'drop') return false;
+    if (verdict.kind === 'external') {
+      this.perform({ kind: 'external', url: verdict.url });
+      return false;
+    }
+    const { decision, action } = onNavigationRequest(verdict.url, buildSettings());
+    this.perform(action);
+    return decision === 'navigate' && this.loadInWebView(verdict.url);
+  }
+
+  /** Loads a URL in the web view with a plain GET; true when a load was asked for. */
+  private loadInWebView(url: string): boolean {
+    // The web view skips a source equal to the page it shows (RNCWebViewManagerImpl.kt, loadSource).
+    if (this.view.source.uri !== url && this.pageUrl !== url) {
+      this.update({ source: { uri: url } });
+      this.awaitingLoad = true;
+      return true;
+    }
+    // It also ignores a source it already holds; the page may have moved on since.
+    if (!this.injectIntoServicePage(locationAssignScript(url, servicePageHost()))) return false;
+    this.awaitingLoad = true;
+    return true;
   }
 
   /** Changes the view and redraws, only while the screen is shown. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
 import { DownloadCompleteDialog } from './download_complete_dialog';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
@@ -16,18 +17,20 @@ export function MainShellScreen() {
   if (view.bootstrapping) {
     return (
       <View style={styles.plain} testID="shell-bootstrapping">
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={a11yStrings.loading} />
         {/* The announcement may come before the web view is set up. */}
         {announcementDialog}
       </View>
     );
   }
 
+  // TalkBack must not reach the page under the error overlay or a dialog.
+  const dialogShown = view.completedDownloads.length > 0 || announcementDialog != null;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       {/* Edge to edge: the status bar is transparent over the orange strip. */}
       <StatusBar style="light" />
-      <View style={styles.stack}>
+      <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown)}>
         <WebView
           ref={attachWebView}
           source={view.source}
@@ -38,11 +41,12 @@ export function MainShellScreen() {
           setSupportMultipleWindows
           injectedJavaScriptBeforeContentLoaded={pageScript}
           injectedJavaScript={pageScript}
+          importantForAccessibility={hiddenWhile(dialogShown || view.errorText !== null)}
           {...handlers}
         />
         {view.loading && (
           <View style={styles.veil} testID="shell-loading-veil">
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel={a11yStrings.loading} />
           </View>
         )}
         {view.errorText !== null && <ErrorOverlay text={view.errorText} onRetry={retry} />}
@@ -56,11 +60,18 @@ export function MainShellScreen() {
 }
 
 function ErrorOverlay({ text, onRetry }: { text: string; onRetry(): void }) {
+  useAnnouncement(text);
   return (
     <View style={styles.errorOverlay} testID="shell-error-overlay">
       <Icon source="alert-circle-outline" size={64} color="#9E9E9E" />
       <Text style={styles.errorText}>{text}</Text>
-      <Button mode="contained" buttonColor={BRAND_ORANGE} textColor="#FFFFFF" onPress={onRetry}>
+      <Button
+        mode="contained"
+        buttonColor={BRAND_ORANGE}
+        textColor="#FFFFFF"
+        onPress={onRetry}
+        contentStyle={{ minHeight: MIN_TOUCH_TARGET }}
+      >
         {shellStrings.retry}
       </Button>
     </View>

@@ -19,6 +19,20 @@ const PAYMENT_VERIFY_MARKS = ['payments/verify', 'payment/verify'];
 const PAGE_EXTENSIONS = new Set(['html', 'htm', 'php', 'phtml', 'asp', 'aspx', 'jsp', 'jspx', 'cfm']);
 
 const NAVIGATE: NavigationDecision = { decision: 'navigate' };
+const PREVENT: NavigationDecision = { decision: 'prevent' };
+
+/**
+ * Longest URL the policy reads. Common web servers refuse request lines past
+ * about 8 KiB (nginx's and Apache's defaults), so no page of the panel or a
+ * gateway needs more; the cap keeps every decision far inside the web
+ * view's 250 ms window (it accepts URLs of up to 2 MB).
+ */
+export const MAX_URL_LENGTH = 8 * 1024;
+
+/** How far into the text the scheme is looked for; no scheme is longer. */
+const SCHEME_WINDOW = 64;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function parseUrl(text: string): URL | null {
   try {
@@ -64,15 +78,36 @@ export function looksLikeFileUrl(url: string | URL): boolean {
 }
 
 /**
+ * The scheme as a URL parser would see it, from the first characters only:
+ * parsers drop leading spaces and controls and every tab and line break, so
+ * " java\tscript:" is a script URL too.
+ */
+function leadingScheme(url: string): string | null {
+  const head = url
+    .slice(0, SCHEME_WINDOW)
+    .replace(/[\t\n\r]/g, '')
+    .replace(/^[\u0000-\u0020]+/, '');
+  return SCHEME.exec(head)?.[1].toLowerCase() ?? null;
+}
+
+/**
  * Decides synchronously, from the URL alone, whether the web view may load
  * it, and which native action the shell starts for it. Rules in order; the
  * first that applies decides.
  */
 export function onNavigationRequest(url: string, settings: PolicySettings): NavigationDecision {
+  // Decided before anything reads the whole text, however long it is.
+  const leading = leadingScheme(url);
+  if (leading === 'data') return NAVIGATE;
+  // A script URL runs in the page shown, where the session cookie lives.
+  if (leading === 'javascript') return PREVENT;
+  if (url.length > MAX_URL_LENGTH) return PREVENT;
+
   const parsed = parseUrl(url);
   if (!parsed) return NAVIGATE;
   const scheme = parsed.protocol.toLowerCase();
   if (scheme === 'about:' || scheme === 'data:') return NAVIGATE;
+  if (scheme === 'javascript:') return PREVENT;
 
   const web = new URL(`${settings.serviceOrigin}/public`);
   const host = hostOf(parsed);
@@ -91,4 +126,76 @@ export function onNavigationRequest(url: string, settings: PolicySettings): Navi
   if (isOnDomain(host, settings.zibalDomain) || isOnDomain(host, settings.shaparakDomain)) return NAVIGATE;
 
   return { decision: 'prevent', action: { kind: 'external', url } };
+}
+
+/** What the shell does with a URL it is asked to load on behalf of the outside world. */
+export type OutsideUrlVerdict =
+  /** Loadable: it goes on through `onNavigationRequest`. */
+  | { kind: 'load'; url: string }
+  /** Another host: opened in another app, as a page link to it would be. */
+  | { kind: 'external'; url: string }
+  | { kind: 'drop' };
+
+const DROP: OutsideUrlVerdict = { kind: 'drop' };
+
+/**
+ * A web URL in the plain form a browser would not rewrite: scheme, a host of
+ * letters, digits, dots and hyphens (or a bracketed IPv6 address), an
+ * optional port, then anything but spaces, controls and backslashes. Read
+ * by hand: the app's URL class (React Native's) reads hosts with a loose
+ * pattern, and browsers fold backslashes, drop tabs and line breaks and
+ * honour user-info, so "https://solvan.example\@evil.example" or a host
+ * spelled in escapes could mean a different host to each.
+ */
+const WEB_URL = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?(?:[/?#][^\u0000-\u0020\u007f\\]*)?$/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+interface WebOrigin {
+  scheme: string;
+  host: string;
+  port: string;
+}
+
+function webOrigin(url: string): WebOrigin | null {
+  const match = WEB_URL.exec(url);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const port = match[3] ?? DEFAULT_PORTS[scheme];
+  return { scheme, host: match[2].toLowerCase(), port: String(Number(port)) };
+}
+
+function sameOrigin(a: WebOrigin, b: WebOrigin): boolean {
+  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
+}
+
+/**
+ * Judges a URL that comes from outside the page: app links, calls-to-action,
+ * announcement links, new windows. The shell loads only https on the service
+ * origin or on a payment host (the domain or a subdomain, default port),
+ * and the development build's own plain-http loopback origin; links to
+ * other web hosts open in another app; anything else (script, data and file
+ * URLs, plain http on the service or a payment host, user-info, text a
+ * parser would rewrite) is dropped.
+ */
+export function classifyOutsideUrl(url: string, settings: PolicySettings): OutsideUrlVerdict {
+  if (url.length > MAX_URL_LENGTH) return DROP;
+  const target = webOrigin(url);
+  if (!target) return DROP;
+  const service = webOrigin(settings.serviceOrigin);
+  if (!service) return DROP;
+
+  const onService = target.host === service.host;
+  const onPayment = isOnDomain(target.host, settings.zibalDomain) || isOnDomain(target.host, settings.shaparakDomain);
+  if (!onService && !onPayment) return { kind: 'external', url };
+
+  const development = service.scheme === 'http' && LOOPBACK_HOSTS.has(service.host);
+  const loadable =
+    (onService && sameOrigin(target, service) && (target.scheme === 'https' || development)) ||
+    (onPayment && target.scheme === 'https' && target.port === DEFAULT_PORTS.https);
+  return loadable ? { kind: 'load', url } : DROP;
+}
+
+/** True when the shell may load this outside URL in its web view (see `classifyOutsideUrl`). */
+export function mayShellLoad(url: string, settings: PolicySettings): boolean {
+  return classifyOutsideUrl(url, settings).kind === 'load';
 }

@@ -40,10 +40,12 @@ function jsString(text: string): string {
 /**
  * The page script that opens the call-to-action's section. The web panel
  * defines its section functions late, so the script tries at once and then
- * every 300 ms, 21 tries in all, and gives up silently. Null when the
+ * every 300 ms, 21 tries in all, and gives up silently. It does nothing in
+ * a page whose `location.host` is not the given one (host and port): the
+ * shell injects it into whatever page is shown. Null when the
  * call-to-action names no section.
  */
-export function buildCtaScript(cta: CtaPayload): string | null {
+export function buildCtaScript(cta: CtaPayload, host: string): string | null {
   const slug = ctaText(cta.slug);
   if (!nonEmpty(slug)) return null;
   const values = ctaText(cta.values);
@@ -53,6 +55,7 @@ export function buildCtaScript(cta: CtaPayload): string | null {
     : `window.loadSection(${slugLiteral})`;
   return [
     '(function () {',
+    `  if (String(window.location.host).toLowerCase() !== ${jsString(host.toLowerCase())}) return;`,
     '  function attempt(remaining) {',
     '    if (window.setActiveSection && window.loadSection) {',
     `      window.setActiveSection(${slugLiteral});`,

@@ -1,3 +1,5 @@
+import { MAX_URL_LENGTH } from './navigation_policy';
+
 /**
  * The page side of the "FlutterBridge" channel and the parsing of what it
  * posts. The web panel calls `window.FlutterBridge.postMessage(text)`; the
@@ -16,6 +18,16 @@ export interface PageResourceError {
 
 /** Internal message type of the page's resource error listener; never a bridge action. */
 export const RESOURCE_ERROR_MESSAGE_TYPE = 'solvan_resource_error';
+
+/**
+ * Longest page message the shell reads; longer ones are ignored unread, so
+ * that no page can hold the JavaScript thread with one. The largest real
+ * messages (a copied text, a chooser request) stay far below it.
+ */
+export const MAX_PAGE_MESSAGE_CHARS = 64 * 1024;
+
+/** Longest URL the page script reports or the shell takes from a message (as the navigation policy). */
+export const MAX_MESSAGE_URL_CHARS = MAX_URL_LENGTH;
 
 /**
  * Page script, run at every page start. It defines `window.FlutterBridge` on
@@ -54,10 +66,20 @@ export const nativeOverridesScript = `(function () {
     return Promise.resolve();
   };
 
+  // The app learns only the page's origin, so a relative URL is made whole here.
+  function absolute(text) {
+    try {
+      if (typeof URL === 'function') return new URL(text, window.location.href).href;
+    } catch (e) {}
+    var anchor = document.createElement('a');
+    anchor.href = text;
+    return anchor.href;
+  }
+
   window.open = function (url) {
     try {
       if (window.FlutterBridge) {
-        window.FlutterBridge.postMessage(JSON.stringify({ type: 'open_url', url: String(url) }));
+        window.FlutterBridge.postMessage(JSON.stringify({ type: 'open_url', url: absolute(String(url)) }));
       }
     } catch (e) {}
     return null;
@@ -73,7 +95,8 @@ export const nativeOverridesScript = `(function () {
       if (!channel) return;
       channel.postMessage(JSON.stringify({
         type: '${RESOURCE_ERROR_MESSAGE_TYPE}',
-        url: typeof url === 'string' && url !== '' ? url : null,
+        // A data URL can be megabytes; its head is enough to tell which one failed.
+        url: typeof url === 'string' && url !== '' ? url.slice(0, ${MAX_MESSAGE_URL_CHARS}) : null,
         tag: String(target.tagName).toLowerCase()
       }));
     } catch (e) {}
@@ -95,14 +118,37 @@ export function pageScriptForHost(host: string, ...scripts: string[]): string {
   ].join('\n');
 }
 
-/** Messages count only when the page that posted them is on the service host. */
-export function acceptsMessageFrom(pageUrl: string | null | undefined, serviceHost: string): boolean {
-  if (!pageUrl) return false;
+/**
+ * Messages count only when their sender is on the service host. Android
+ * gives the sender's origin ("https://host[:port]", "null" for an opaque
+ * one); a page URL is judged the same way.
+ */
+export function acceptsMessageFrom(sender: string | null | undefined, serviceHost: string): boolean {
+  if (!sender) return false;
   try {
-    return new URL(pageUrl).hostname.toLowerCase() === serviceHost.toLowerCase();
+    return new URL(sender).hostname.toLowerCase() === serviceHost.toLowerCase();
   } catch {
     return false;
   }
+}
+
+/** True when a page message is small enough to be read at all. */
+export function isReadableMessage(data: unknown): data is string {
+  return typeof data === 'string' && data.length <= MAX_PAGE_MESSAGE_CHARS;
+}
+
+/**
+ * `location.assign` for the page now shown, acting only when that page is
+ * still on the given host (host and port, as `location.host` gives them).
+ */
+export function locationAssignScript(url: string, host: string): string {
+  return [
+    '(function () {',
+    `  if (String(window.location.host).toLowerCase() !== ${JSON.stringify(host.toLowerCase())}) return;`,
+    `  window.location.assign(${JSON.stringify(url)});`,
+    '})();',
+    'true;',
+  ].join('\n');
 }
 
 function decodeObject(text: string): Record<string, unknown> | null {
@@ -125,13 +171,17 @@ function textForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
 /**
  * Reads one bridge message. Anything that is not a JSON object with a known
- * type, a clipboard message without text, or a URL that does not parse gives
- * null. A relative URL is resolved against the posting page, as the page's
- * own `window.open` would have done.
+ * type, a clipboard message without text, or a URL that is not absolute or
+ * does not parse gives null. The page script makes `window.open` URLs
+ * absolute; a relative one cannot be placed, since the app knows only the
+ * sender's origin, not its page.
  */
-export function parseBridgeMessage(text: string, pageUrl?: string | null): BridgeAction | null {
+export function parseBridgeMessage(text: string): BridgeAction | null {
+  if (text.length > MAX_PAGE_MESSAGE_CHARS) return null;
   const message = decodeObject(text);
   if (!message) return null;
   const type = textForm(message.type);
@@ -141,9 +191,9 @@ export function parseBridgeMessage(text: string, pageUrl?: string | null): Bridg
   }
   if (type === 'open_url') {
     const url = textForm(message.url);
-    if (url === null) return null;
+    if (url === null || url.length > MAX_MESSAGE_URL_CHARS || !ABSOLUTE_URL.test(url)) return null;
     try {
-      return { kind: 'open_url', url: new URL(url, pageUrl ?? undefined).href };
+      return { kind: 'open_url', url: new URL(url).href };
     } catch {
       return null;
     }

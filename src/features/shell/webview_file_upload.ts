@@ -1,5 +1,9 @@
+import { serviceHost } from '../../config';
 import { fileReader } from '../../platform/file_reader';
 import { pickers, type PickedFile } from '../../platform/pickers';
+import { receiverCall, streamFilesIntoPage } from './file_upload_chunks';
+
+export { bytesToBase64, UPLOAD_CHUNK_BYTES } from './file_upload_chunks';
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 
@@ -15,6 +19,8 @@ export interface FileSelectorParams {
 /** A chooser request posted by the page script for one of its inputs. */
 export interface FileChooserRequest extends FileSelectorParams {
   id: string;
+  /** Which frame asked: frame indexes from the page down ("0.1"), "" for the page itself. */
+  frame: string;
 }
 
 export type ChooserPlan =
@@ -23,9 +29,6 @@ export type ChooserPlan =
   | { kind: 'files'; imagesOnly: boolean; multiple: boolean };
 
 export const FILE_CHOOSER_MESSAGE_TYPE = 'solvan_file_chooser';
-
-/** Raw bytes per script sent into the page (a third more as base64). */
-export const UPLOAD_CHUNK_BYTES = 192 * 1024;
 
 const PHOTO_QUALITY = 85;
 
@@ -79,31 +82,51 @@ export async function handleShowFileSelector(params: FileSelectorParams): Promis
  * their click()/showPicker() from script) before the web view's own chooser,
  * which ignores capture for video and hangs without the camera permission.
  * It posts a chooser request, then rebuilds the files sent back in pieces and
- * sets them on the input. Inputs in frames keep the platform's chooser.
+ * sets them on the input. Every shadow root the page creates, open or closed,
+ * gets the same listener; frames of the page's own origin are hooked as they
+ * appear and load, and ask through this page's channel. Frames of other
+ * origins cannot be reached: they keep the platform's chooser and get nothing.
  */
 export const fileInputScript = `(function () {
   if (window.__solvanFileInput) return;
   var TYPE = ${JSON.stringify(FILE_CHOOSER_MESSAGE_TYPE)};
+  var HOOKED = typeof Symbol === 'function' ? Symbol('solvanFileInput') : '__solvanFileInputHooked';
   var pending = {};
   var seen = new WeakSet();
   var count = 0;
   function isFileInput(node) {
-    return !!node && node.nodeName === 'INPUT' && node.type === 'file';
+    return !!node && node.nodeName === 'INPUT' && String(node.type).toLowerCase() === 'file';
   }
   function acceptList(input) {
     return String(input.accept || '').split(',').map(function (entry) {
       return entry.trim().toLowerCase();
     }).filter(function (entry) { return entry !== ''; });
   }
+  // Which frame asked: indexes from the top window down, "" for the page itself.
+  function framePath(win) {
+    var path = [];
+    while (win && win !== window) {
+      var parent = win.parent;
+      var index = -1;
+      for (var i = 0; i < parent.frames.length; i += 1) {
+        if (parent.frames[i] === win) { index = i; break; }
+      }
+      path.unshift(index);
+      win = parent;
+    }
+    return path.join('.');
+  }
   function request(input) {
     var bridge = window.ReactNativeWebView;
     if (input.disabled || !bridge || typeof bridge.postMessage !== 'function') return false;
+    var view = input.ownerDocument && input.ownerDocument.defaultView;
     count += 1;
     var id = 'f' + count + '_' + Date.now().toString(36);
     pending[id] = { input: input, files: [] };
     bridge.postMessage(JSON.stringify({
       type: TYPE, id: id, accept: acceptList(input),
-      capture: input.hasAttribute('capture'), multiple: !!input.multiple
+      capture: input.hasAttribute('capture'), multiple: !!input.multiple,
+      frame: view ? framePath(view) : ''
     }));
     return true;
   }
@@ -113,27 +136,97 @@ export const fileInputScript = `(function () {
     seen.add(event);
     if (request(target)) event.preventDefault();
   }
-  window.addEventListener('click', onClick, true);
-  var proto = HTMLInputElement.prototype;
-  var nativeClick = proto.click;
-  proto.click = function () {
-    // A detached input's click never reaches the window.
-    if (isFileInput(this) && !this.isConnected) {
-      var input = this;
-      var once = function (event) {
-        input.removeEventListener('click', once, true);
-        onClick(event);
-      };
-      input.addEventListener('click', once, true);
+  function hookRoot(root) {
+    root.addEventListener('click', onClick, true);
+  }
+  function sameOrigin(win) {
+    try {
+      return !!win && win.location.origin === window.location.origin && !!win.document;
+    } catch (error) {
+      return false;
     }
-    return nativeClick.apply(this, arguments);
-  };
-  var nativeShowPicker = proto.showPicker;
-  if (typeof nativeShowPicker === 'function') {
-    proto.showPicker = function () {
-      if (isFileInput(this) && request(this)) return;
-      return nativeShowPicker.apply(this, arguments);
+  }
+  function hookFrame(element) {
+    if (element[HOOKED]) return;
+    element[HOOKED] = true;
+    var hookContent = function () {
+      var win = element.contentWindow;
+      if (sameOrigin(win)) hookWindow(win);
     };
+    element.addEventListener('load', hookContent);
+    hookContent();
+  }
+  function hookFramesIn(node) {
+    if (node.nodeName === 'IFRAME' || node.nodeName === 'FRAME') hookFrame(node);
+    if (node.querySelectorAll) {
+      var frames = node.querySelectorAll('iframe, frame');
+      for (var i = 0; i < frames.length; i += 1) hookFrame(frames[i]);
+    }
+  }
+  // Shadow roots the page made before this script ran: only open ones can be found.
+  function hookOpenRoots(node) {
+    var walker = node.ownerDocument.createTreeWalker(node, 1);
+    for (var element = walker.currentNode; element; element = walker.nextNode()) {
+      if (element.shadowRoot) {
+        hookRoot(element.shadowRoot);
+        hookOpenRoots(element.shadowRoot);
+        hookFramesIn(element.shadowRoot);
+      }
+    }
+  }
+  function hookWindow(win) {
+    // The mark sits on the window's current document scope: a frame that loads
+    // a new page gets hooked again.
+    if (win[HOOKED]) return;
+    Object.defineProperty(win, HOOKED, { value: true });
+    win.addEventListener('click', onClick, true);
+    var proto = win.HTMLInputElement.prototype;
+    var nativeClick = proto.click;
+    proto.click = function () {
+      // A detached input's click never reaches a window or a root.
+      if (isFileInput(this) && !this.isConnected) {
+        var input = this;
+        var once = function (event) {
+          input.removeEventListener('click', once, true);
+          onClick(event);
+        };
+        input.addEventListener('click', once, true);
+      }
+      return nativeClick.apply(this, arguments);
+    };
+    var nativeShowPicker = proto.showPicker;
+    if (typeof nativeShowPicker === 'function') {
+      proto.showPicker = function () {
+        if (isFileInput(this) && request(this)) return;
+        return nativeShowPicker.apply(this, arguments);
+      };
+    }
+    var elementProto = win.Element.prototype;
+    var nativeAttachShadow = elementProto.attachShadow;
+    if (typeof nativeAttachShadow === 'function') {
+      elementProto.attachShadow = function () {
+        var root = nativeAttachShadow.apply(this, arguments);
+        hookRoot(root);
+        observe(root);
+        return root;
+      };
+    }
+    var doc = win.document;
+    if (doc.documentElement) {
+      hookOpenRoots(doc.documentElement);
+      hookFramesIn(doc);
+    }
+    observe(doc);
+  }
+  function observe(node) {
+    var view = (node.ownerDocument || node).defaultView;
+    if (!view || typeof view.MutationObserver !== 'function') return;
+    new view.MutationObserver(function (records) {
+      for (var i = 0; i < records.length; i += 1) {
+        var added = records[i].addedNodes;
+        for (var j = 0; j < added.length; j += 1) hookFramesIn(added[j]);
+      }
+    }).observe(node, { childList: true, subtree: true });
   }
   function decode(text) {
     var binary = atob(text);
@@ -141,6 +234,7 @@ export const fileInputScript = `(function () {
     for (var i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return bytes;
   }
+  hookWindow(window);
   Object.defineProperty(window, '__solvanFileInput', {
     value: {
       file: function (id, index, name, type) {
@@ -158,20 +252,23 @@ export const fileInputScript = `(function () {
         delete pending[id];
         var files = entry.files.filter(Boolean);
         if (!entry.input.multiple) files = files.slice(0, 1);
-        if (files.length === 0) return;
-        var transfer = new DataTransfer();
+        // The input's own window builds the files: it may be a frame's.
+        var view = entry.input.ownerDocument && entry.input.ownerDocument.defaultView;
+        if (files.length === 0 || !view) return;
+        var transfer = new view.DataTransfer();
         files.forEach(function (file) {
-          transfer.items.add(new File(file.parts, file.name, { type: file.type, lastModified: Date.now() }));
+          transfer.items.add(new view.File(file.parts, file.name, { type: file.type, lastModified: Date.now() }));
         });
         entry.input.files = transfer.files;
-        entry.input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-        entry.input.dispatchEvent(new Event('change', { bubbles: true }));
+        entry.input.dispatchEvent(new view.Event('input', { bubbles: true, composed: true }));
+        entry.input.dispatchEvent(new view.Event('change', { bubbles: true }));
       },
       cancel: function (id) {
         var entry = pending[id];
         if (!entry) return;
         delete pending[id];
-        entry.input.dispatchEvent(new Event('cancel', { bubbles: true }));
+        var view = entry.input.ownerDocument && entry.input.ownerDocument.defaultView;
+        if (view) entry.input.dispatchEvent(new view.Event('cancel', { bubbles: true }));
       }
     }
   });
@@ -179,6 +276,7 @@ export const fileInputScript = `(function () {
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_ACCEPT_ENTRIES = 100;
+const FRAME_PATH = /^(?:-?\d{1,4}(?:\.-?\d{1,4}){0,15})?$/;
 
 /** The page script's chooser request, or null for any other message. */
 export function parseFileChooserRequest(messageText: string): FileChooserRequest | null {
@@ -189,62 +287,22 @@ export function parseFileChooserRequest(messageText: string): FileChooserRequest
     return null;
   }
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  const { type, id, accept, capture, multiple } = message as Record<string, unknown>;
+  const { type, id, accept, capture, multiple, frame } = message as Record<string, unknown>;
   if (type !== FILE_CHOOSER_MESSAGE_TYPE || typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
   if (!Array.isArray(accept) || accept.length > MAX_ACCEPT_ENTRIES) return null;
   if (!accept.every((entry): entry is string => typeof entry === 'string')) return null;
   return {
     id,
+    frame: typeof frame === 'string' && FRAME_PATH.test(frame) ? frame : '',
     acceptTypes: accept,
     isCaptureEnabled: capture === true,
     mode: multiple === true ? 'openMultiple' : 'open',
   };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    text += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63];
-    text += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '=';
-    text += i + 2 < bytes.length ? BASE64[triple & 63] : '=';
-  }
-  return text;
-}
-
-/** Script text that calls the page script's receiver; arguments go in as JSON literals. */
-function receiverCall(method: 'file' | 'chunk' | 'done' | 'cancel', args: (string | number)[]): string {
-  const list = args.map((arg) => JSON.stringify(arg)).join(',');
-  return `(function(){var r=window.__solvanFileInput;if(r)r.${method}(${list});})();true;`;
-}
-
-async function sendFile(
-  request: FileChooserRequest,
-  index: number,
-  file: FileWithPath,
-  runScript: (js: string) => void,
-): Promise<void> {
-  const opened = await fileReader.open(file.path);
-  try {
-    runScript(receiverCall('file', [request.id, index, file.name, file.mimeType ?? '']));
-    for (;;) {
-      const piece = await opened.read(UPLOAD_CHUNK_BYTES);
-      if (piece.length === 0) break;
-      runScript(receiverCall('chunk', [request.id, index, bytesToBase64(piece)]));
-    }
-  } finally {
-    opened.close();
-  }
-}
-
 function cancelQuietly(request: FileChooserRequest, runScript: (js: string) => void): void {
   try {
-    runScript(receiverCall('cancel', [request.id]));
+    runScript(receiverCall(serviceHost(), 'cancel', [request.id]));
   } catch {
     // The page is gone; nothing is waiting any more.
   }
@@ -265,8 +323,12 @@ export async function answerFileChooser(
       cancelQuietly(request, runScript);
       return;
     }
-    for (const [index, file] of files.entries()) await sendFile(request, index, file, runScript);
-    runScript(receiverCall('done', [request.id]));
+    const sources = files.map((file) => ({
+      name: file.name,
+      mimeType: file.mimeType,
+      open: () => fileReader.open(file.path),
+    }));
+    await streamFilesIntoPage(request.id, serviceHost(), sources, runScript);
   } catch {
     cancelQuietly(request, runScript);
   }

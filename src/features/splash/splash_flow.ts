@@ -47,6 +47,12 @@ export interface SplashFlowDeps {
   /** Started, never waited for. */
   registerInstall(): void;
   onboardingDone(): Promise<boolean>;
+  /**
+   * Starts the other local reads that the routing and the screens after it
+   * need (token, device identity), so that only round trips are left after
+   * the video. Sends nothing over the network.
+   */
+  readLocalAhead(): void;
   navigate(next: SplashRoute): void;
   render(view: SplashView): void;
 }
@@ -74,11 +80,26 @@ export class SplashFlow {
   private checkAgain = false;
   private disposed = false;
   private view: SplashView = INITIAL_SPLASH_VIEW;
+  /** The onboarding flag, read while the video plays. */
+  private onboardingRead: Promise<boolean> | null = null;
 
   constructor(private readonly deps: SplashFlowDeps) {}
 
   start(): void {
     void this.initVideo();
+    this.readLocalAhead();
+  }
+
+  private readLocalAhead(): void {
+    try {
+      const read = this.deps.onboardingDone();
+      // Its failure is handled where it is awaited.
+      read.catch(() => {});
+      this.onboardingRead = read;
+      this.deps.readLocalAhead();
+    } catch {
+      // A read that cannot even start is made again when it is needed.
+    }
   }
 
   /** The retry button while offline. */
@@ -208,7 +229,8 @@ export class SplashFlow {
     }
     let onboardingDone: boolean;
     try {
-      onboardingDone = await this.deps.onboardingDone();
+      // The flag cannot change while the splash is shown: only the onboarding after it writes it.
+      onboardingDone = await (this.onboardingRead ?? this.deps.onboardingDone());
     } catch {
       // An unreadable flag: ask again rather than skip the onboarding.
       onboardingDone = false;

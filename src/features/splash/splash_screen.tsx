@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { BRAND_ORANGE, BRAND_ORANGE_DARK } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET, decorativeIcon, useAnnouncement } from '../../core/ui/a11y';
+import { launchScreen } from '../../platform/launch_screen';
 import { videoPlayback } from '../../platform/video_player';
 import type { SplashView } from './splash_flow';
 import { useSplashFlow } from './use_splash_flow';
@@ -20,7 +22,8 @@ const VIDEO_WIDTH = 260;
 export function SplashScreen() {
   const flow = useSplashFlow();
   return (
-    <View style={styles.page}>
+    // The native launch screen waits for this orange page, so no white frame comes between.
+    <View style={styles.page} onLayout={() => launchScreen.hide()}>
       {flow.offline ? (
         <OfflineContent checking={flow.checking} onRetry={flow.retry} />
       ) : (
@@ -41,7 +44,7 @@ function SplashContent({ video }: { video: SplashView['video'] }) {
           />
         )}
       </View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {splashStrings.title}
       </Text>
       <Text variant="bodyLarge" style={styles.subtitle}>
@@ -52,29 +55,34 @@ function SplashContent({ video }: { video: SplashView['video'] }) {
 }
 
 function OfflineContent({ checking, onRetry }: { checking: boolean; onRetry(): void }) {
+  useAnnouncement(`${splashStrings.offlineTitle}. ${splashStrings.offlineMessage}`);
   return (
-    <View style={styles.content}>
-      <MaterialCommunityIcons name="wifi-off" size={96} color="#FFFFFF" />
-      <Text variant="headlineSmall" style={[styles.title, styles.offlineTitle]}>
-        {splashStrings.offlineTitle}
-      </Text>
-      <Text variant="bodyLarge" style={styles.subtitle}>
-        {splashStrings.offlineMessage}
-      </Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        loading={checking}
-        disabled={checking}
-        onPress={onRetry}
-        buttonColor="#FFFFFF"
-        textColor={BRAND_ORANGE}
-        style={styles.retry}
-        labelStyle={styles.retryLabel}
-      >
-        {splashStrings.retry}
-      </Button>
-    </View>
+    // Scrolls when a large font makes it taller than the screen.
+    <ScrollView contentContainerStyle={styles.offlineScroll}>
+      <View style={styles.content}>
+        <MaterialCommunityIcons name="wifi-off" size={96} color="#FFFFFF" {...decorativeIcon} />
+        <Text variant="headlineSmall" style={[styles.title, styles.offlineTitle]} accessibilityRole="header">
+          {splashStrings.offlineTitle}
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          {splashStrings.offlineMessage}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          loading={checking}
+          disabled={checking}
+          onPress={onRetry}
+          buttonColor="#FFFFFF"
+          textColor={BRAND_ORANGE_DARK}
+          style={styles.retry}
+          contentStyle={styles.retryContent}
+          labelStyle={styles.retryLabel}
+        >
+          {splashStrings.retry}
+        </Button>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -83,8 +91,11 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   videoBox: { width: VIDEO_WIDTH, marginBottom: 16 },
   title: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  offlineScroll: { flexGrow: 1, justifyContent: 'center' },
   offlineTitle: { marginTop: 16 },
-  subtitle: { color: 'rgba(255,255,255,0.9)', marginTop: 8, textAlign: 'center' },
+  // Full white: 90 % white on the orange is fainter still than the brand's 2.6:1.
+  subtitle: { color: '#FFFFFF', marginTop: 8, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 24 },
+  retryContent: { minHeight: MIN_TOUCH_TARGET },
   retryLabel: { fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigation';
 import { videoPlayback } from '../../platform/video_player';
+import { readDeviceIdAhead } from '../../core/utils/device_id';
+import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { RemoteConfigService } from '../../services/remote_config_service';
@@ -46,6 +48,12 @@ export function useSplashFlow(): SplashFlowState {
       fetchConfig: () => new RemoteConfigService().fetch(),
       registerInstall: () => void new DeviceRegistrationService().registerInstall(),
       onboardingDone: isOnboardingDone,
+      readLocalAhead: () => {
+        // For the gate's /auth/me and the install registration. The package
+        // version needs no read ahead: it is a constant of the native module.
+        AuthService.readTokenAhead();
+        readDeviceIdAhead();
+      },
       navigate: (next) => open(navigationRef.current, next),
       render: setView,
     });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { BRAND_ORANGE, BRAND_ORANGE_DARK } from '../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -69,7 +70,7 @@ export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdat
       </Button>
       <Button
         mode="text"
-        textColor={BRAND_ORANGE}
+        textColor={BRAND_ORANGE_DARK}
         disabled={busy}
         onPress={() => void recheck()}
         contentStyle={styles.buttonContent}
@@ -81,6 +82,6 @@ export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdat
 }
 
 const styles = StyleSheet.create({
-  buttonContent: { minHeight: 48 },
+  buttonContent: { minHeight: MIN_TOUCH_TARGET },
   label: { fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { getOrCreateDeviceId, uuidV4FromBytes } from '../../../src/core/utils/device_id';
+import { getOrCreateDeviceId, readDeviceIdAhead, uuidV4FromBytes } from '../../../src/core/utils/device_id';
 import { preferences } from '../../../src/platform/preferences';
 import { secureRandom } from '../../../src/platform/secure_random';
 import { fakePreferences } from '../../fakes/preferences';
@@ -113,3 +113,21 @@ describe('getOrCreateDeviceId', () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('readDeviceIdAhead', () => {
+  it('hands its look-up to the next caller only', async () => {
+    fakePreferences.store.set('device_id', 'read-early');
+    readDeviceIdAhead();
+    fakePreferences.store.set('device_id', 'read-later');
+    await expect(getOrCreateDeviceId()).resolves.toBe('read-early');
+    await expect(getOrCreateDeviceId()).resolves.toBe('read-later');
+  });
+
+  it('passes a failed look-up to the caller that takes it', async () => {
+    const broken = new Error('storage unavailable');
+    fakePreferences.failWith(broken);
+    readDeviceIdAhead();
+    fakePreferences.failWith(null);
+    await expect(getOrCreateDeviceId()).rejects.toBe(broken);
+  });
+});

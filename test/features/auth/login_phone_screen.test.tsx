@@ -2,7 +2,7 @@ import { TrueSheet } from '@lodev09/react-native-true-sheet';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as sleep } from 'timers/promises';
-import { AppTheme, BRAND_ORANGE } from '../../../src/core/theme/app_theme';
+import { AppTheme, BRAND_ORANGE_DARK, CONTROL_OUTLINE } from '../../../src/core/theme/app_theme';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend } from '../../backend';
 import { renderApp } from '../../render';
@@ -35,12 +35,14 @@ describe('the phone login screen', () => {
     // Digits alone are laid out left to right on Android: the leading U+200F
     // is what puts ۰۹۱۲ at the left of the screen.
     const HINT = '\u200f۶۷۸۹ ۳۴۵ ۰۹۱۲';
+    // Drawn only: TalkBack hears the field's own hint instead.
+    const drawn = { includeHiddenElements: true };
     renderApp('LoginPhone');
-    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.queryByText(HINT, drawn)).toBeNull();
     fireEvent(field(), 'focus');
-    expect(screen.getByText(HINT)).toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText(HINT, drawn)).toHaveStyle({ writingDirection: 'rtl' });
     typePhone('0');
-    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.queryByText(HINT, drawn)).toBeNull();
   });
 
   it.each([
@@ -61,12 +63,12 @@ describe('the phone login screen', () => {
     expect(field().props.value).toBe('+۹۸۹۱۲۳۴۵۶۷۸۹');
   });
 
-  it('draws a grey outline at rest, orange 1.6 while focused and red 1.4 with an error', () => {
+  it('draws a grey outline at rest, dark orange 1.6 while focused and red 1.4 with an error', () => {
     renderApp('LoginPhone');
     const outline = () => screen.getByTestId('text-input-outline');
-    expect(outline()).toHaveStyle({ borderWidth: 1, borderColor: '#9E9E9E' });
+    expect(outline()).toHaveStyle({ borderWidth: 1, borderColor: CONTROL_OUTLINE });
     fireEvent(field(), 'focus');
-    expect(outline()).toHaveStyle({ borderWidth: 1.6, borderColor: BRAND_ORANGE });
+    expect(outline()).toHaveStyle({ borderWidth: 1.6, borderColor: BRAND_ORANGE_DARK });
     pressContinue();
     fireEvent(field(), 'focus');
     expect(outline()).toHaveStyle({ borderWidth: 1.4, borderColor: AppTheme.light.colors.error });
@@ -132,7 +134,8 @@ describe('asking for a code', () => {
     const app = renderApp('LoginPhone');
     typePhone('09123456789');
     pressContinue();
-    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    // The spinner is drawn; the button itself tells TalkBack what runs.
+    expect(screen.getByTestId('login-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('ادامه')).toBeNull();
     expect(screen.getByTestId('login-continue')).toBeDisabled();
     pressContinue();
@@ -208,7 +211,7 @@ describe('asking for a code', () => {
 });
 
 describe('the legal rules sheet', () => {
-  it('opens from the middle words only and goes when closed', () => {
+  it('opens from the rules link, not from the consent sentence, and goes when closed', () => {
     renderApp('LoginPhone');
     fireEvent.press(screen.getByText('ورود یا ثبت\u200cنام شما به معنی پذیرش قوانین و مقررات و حریم خصوصی است.'));
     expect(screen.queryByText(SHEET_TITLE)).toBeNull();

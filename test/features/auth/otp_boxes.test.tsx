@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BRAND_ORANGE } from '../../../src/core/theme/app_theme';
+import { BRAND_ORANGE_DARK } from '../../../src/core/theme/app_theme';
 import {
   OtpBoxes,
   OtpBoxesController,
@@ -35,7 +35,7 @@ const texts = () => [0, 1, 2, 3, 4].map((index) => box(index).props.value as str
 const focusedBoxes = () =>
   [0, 1, 2, 3, 4].filter((index) => {
     const style = frameStyle(index);
-    return style.borderWidth === 1.6 && style.borderColor === BRAND_ORANGE;
+    return style.borderWidth === 1.6 && style.borderColor === BRAND_ORANGE_DARK;
   });
 
 const type = (index: number, text: string) => fireEvent.changeText(box(index), text);

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 import { setTimeout as sleep } from 'timers/promises';
-import { BRAND_ORANGE } from '../../../src/core/theme/app_theme';
+import { BRAND_ORANGE_DARK } from '../../../src/core/theme/app_theme';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend } from '../../backend';
 import { fakeSecureStore } from '../../fakes/secure_store';
@@ -26,7 +26,7 @@ const texts = () => [0, 1, 2, 3, 4].map((index) => box(index).props.value as str
 const typeCode = (code: string) => code.split('').forEach((digit, index) => fireEvent.changeText(box(index), digit));
 const focusedBox = () =>
   [0, 1, 2, 3, 4].find(
-    (index) => StyleSheet.flatten(screen.getByTestId(`otp-box-frame-${index}`).props.style).borderColor === BRAND_ORANGE,
+    (index) => StyleSheet.flatten(screen.getByTestId(`otp-box-frame-${index}`).props.style).borderColor === BRAND_ORANGE_DARK,
   );
 const verifyRequests = () => backend.apiRequests('POST', '/auth/verify-otp');
 
@@ -51,8 +51,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the code verification screen', () => {
   it.each([
-    ['09123456789', 'کدی که برای ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.'],
-    ['+989123456789', 'کدی که برای +۹۸۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.'],
+    // The number is a left-to-right island (U+2066..U+2069), so "+98" keeps its "+" in front.
+    ['09123456789', 'کدی که برای \u2066۰۹۱۲۳۴۵۶۷۸۹\u2069 پیامک شد را وارد کنید.'],
+    ['+989123456789', 'کدی که برای \u2066+۹۸۹۱۲۳۴۵۶۷۸۹\u2069 پیامک شد را وارد کنید.'],
   ])('shows its texts for %s', (phone, line) => {
     renderCodeScreen(phone);
     expect(screen.getByText('کد تایید را وارد کنید')).toBeTruthy();
@@ -125,7 +126,24 @@ describe('the code verification screen', () => {
   });
 
   it.each([
-    ['a success without a user', { json: { success: true, token: 'tok-x' } }],
+    ['no user', { success: true, token: 'tok-half' }],
+    ['a user whose id is text', { success: true, token: 'tok-half', user: { id: '7', phone: PHONE } }],
+  ])('goes on as signed in after a success with %s: the stored token decides, the fault is reported', async (_name, json) => {
+    backend.onApi('POST', '/auth/verify-otp', { json });
+    backend.onApi('POST', '/app/device/link', { json: { success: true } });
+    const app = renderCodeScreen();
+    typeCode('12345');
+    await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
+    expect(app.stack()).toEqual(['MainShell']);
+    expect(fakeSecureStore.store.get('auth_token')).toBe('tok-half');
+    await waitFor(() => expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(1));
+    expect(backend.apiRequests('POST', '/app/device/link')[0].headers.authorization).toBe('Bearer tok-half');
+    await waitFor(() => expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1));
+    expect(backend.apiRequests('POST', '/app/error-log')[0].json()).toMatchObject({ error_type: 'uncaught_exception' });
+  });
+
+  it.each([
+    ['a success with a token that is not text', { json: { success: true, token: 5, user: { id: 7, phone: PHONE } } }],
     ['an HTML page', { text: '<html></html>', headers: { 'Content-Type': 'text/html' } }],
   ])('recovers from %s: reported, boxes emptied and editable, generic message', async (_name, answer) => {
     backend.onApi('POST', '/auth/verify-otp', answer);
@@ -139,5 +157,6 @@ describe('the code verification screen', () => {
     await waitFor(() => expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1));
     expect(backend.apiRequests('POST', '/app/error-log')[0].json()).toMatchObject({ error_type: 'uncaught_exception' });
     expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(0);
+    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
   });
 });

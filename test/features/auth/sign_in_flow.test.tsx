@@ -34,7 +34,7 @@ it('signs in from the gate through the phone and the code to the main shell', as
 
   fireEvent.changeText(screen.getByTestId('phone-field'), '۰۹۱۲ ۳۴۵ ۶۷۸۹');
   fireEvent.press(screen.getByTestId('login-continue'));
-  expect(await screen.findByText('کدی که برای ۰۹۱۲۳۴۵۶۷۸۹ پیامک شد را وارد کنید.')).toBeTruthy();
+  expect(await screen.findByText('کدی که برای \u2066۰۹۱۲۳۴۵۶۷۸۹\u2069 پیامک شد را وارد کنید.')).toBeTruthy();
   expect(app.stack()).toEqual(['LoginPhone', 'OtpVerify']);
 
   typeCode('13579');

@@ -31,7 +31,8 @@ it('shows the title, the name, the size and the saved location', async () => {
   const name = screen.getByText(INFO.fileName);
   expect(name.props.numberOfLines).toBe(2);
   expect(screen.getByText('حجم: 1.5 KB')).toBeTruthy();
-  expect(screen.getByText(`مسیر ذخیره: ${INFO.location}`)).toBeTruthy();
+  // The path is a left-to-right island inside the Persian line.
+  expect(screen.getByText(`مسیر ذخیره: \u2066${INFO.location}\u2069`)).toBeTruthy();
   expect(screen.getByText('بستن')).toBeTruthy();
 });
 

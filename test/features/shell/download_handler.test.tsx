@@ -11,7 +11,8 @@ import {
   type DownloadHost,
 } from '../../../src/features/shell/download_handler';
 import { setUpTestBackend, type ScriptedResponse } from '../../backend';
-import { fakeDownloads } from '../../fakes/downloads';
+import { fakeCookies } from '../../fakes/cookies';
+import { downloads as libraryClient, fakeDownloads } from '../../fakes/downloads';
 import { fakeMediaStore } from '../../fakes/media_store';
 import { TlsFileServer } from './download_tls';
 
@@ -191,10 +192,17 @@ describe('the session cookie', () => {
     const tls = new TlsFileServer();
     beforeAll(() => tls.start());
     afterAll(() => tls.close());
-
-    it('is sent as auth_token with the token as stored', async () => {
+    beforeEach(() => {
+      tls.reset();
       fakeDownloads.trustCertificate(tls.certificate);
       overrideBuildSettings({ serviceOrigin: tls.origin });
+    });
+
+    const redirect = (location: string) => ({ status: 302, headers: { Location: location } });
+    /** Host and Cookie header of each request the server saw, in order. */
+    const seen = () => tls.requests.map((request) => [request.host, request.path, request.headers.cookie]);
+
+    it('is sent as auth_token with the token as stored', async () => {
       const { host, completed } = shell('a|b c');
 
       await handleDownload(`${tls.origin}/public/files/secure.pdf`, host);
@@ -202,6 +210,148 @@ describe('the session cookie', () => {
       expect(tls.received.map((headers) => headers.cookie)).toEqual(['auth_token=a|b c']);
       expect(completed.map((info) => info.fileName)).toEqual(['secure.pdf']);
     });
+
+    it('is decided again at every redirect: the other host of a chain never sees it', async () => {
+      tls.on('/public/files/1', redirect(`${tls.otherHostOrigin}/cdn/1`));
+      tls.on('/cdn/1', redirect(`${tls.origin}/public/files/1.pdf`));
+      const { host, completed } = shell();
+
+      await handleDownload(`${tls.origin}/public/files/1`, host);
+
+      expect(seen()).toEqual([
+        ['127.0.0.1', '/public/files/1', 'auth_token=session-token'],
+        ['localhost', '/cdn/1', undefined],
+        ['127.0.0.1', '/public/files/1.pdf', 'auth_token=session-token'],
+      ]);
+      // The name still comes from the link the page gave.
+      expect(completed.map((info) => info.fileName)).toEqual(['1.pdf']);
+      expect(fakeMediaStore.saved[0].bytes.toString()).toBe('%PDF-1.4 tls');
+    });
+
+    it('would reach the other host if the client followed the redirect itself', async () => {
+      // Why the app follows redirects: the library keeps a hand-set cookie on every hop.
+      tls.on('/public/files/2', redirect(`${tls.otherHostOrigin}/cdn/2`));
+      const temporary = path.join(fakeDownloads.dirs().temporary, 'probe');
+
+      await libraryClient.download({
+        url: `${tls.origin}/public/files/2`,
+        path: temporary,
+        headers: { Cookie: 'auth_token=session-token' },
+        connectTimeoutMs: 15_000,
+        followRedirects: true,
+      });
+
+      expect(seen()).toEqual([
+        ['127.0.0.1', '/public/files/2', 'auth_token=session-token'],
+        ['localhost', '/cdn/2', 'auth_token=session-token'],
+      ]);
+    });
+
+    it("goes out as the web view's stored cookie where that store holds one for the hop", async () => {
+      // The library's cookie jar replaces a hand-set Cookie; it holds nothing for the other host.
+      fakeCookies.stored.push({ url: tls.origin, text: 'auth_token=a%7Cb; path=/; Secure' });
+      tls.on('/public/files/5', redirect(`${tls.otherHostOrigin}/cdn/5`));
+
+      await handleDownload(`${tls.origin}/public/files/5`, shell('a|b').host);
+
+      expect(seen()).toEqual([
+        ['127.0.0.1', '/public/files/5', 'auth_token=a%7Cb'],
+        ['localhost', '/cdn/5', undefined],
+      ]);
+    });
+
+    it.each([
+      ['an absolute path', '/public/files/3/final.pdf', '/public/files/3/final.pdf'],
+      ['a sibling', 'final.pdf', '/public/files/3/final.pdf'],
+      ['a parent', '../final.pdf', '/public/files/final.pdf'],
+      ['a query only', '?part=2', '/public/files/3/start?part=2'],
+    ])('follows a relative location: %s', async (_case, location, expectedPath) => {
+      tls.on('/public/files/3/start', redirect(location));
+      const { host, completed } = shell();
+
+      await handleDownload(`${tls.origin}/public/files/3/start`, host);
+
+      expect(seen()).toEqual([
+        ['127.0.0.1', '/public/files/3/start', 'auth_token=session-token'],
+        ['127.0.0.1', expectedPath, 'auth_token=session-token'],
+      ]);
+      expect(completed).toHaveLength(1);
+    });
+
+    it('does not send it after a redirect down to plain http on the service host', async () => {
+      const plainPath = '/public/files/plain.pdf';
+      backend.on('GET', plainPath, { status: 200, text: PDF_BODY });
+      tls.on('/public/files/4', redirect(`http://127.0.0.1:${new URL(backend.origin).port}${plainPath}`));
+      const { host, completed } = shell();
+
+      await handleDownload(`${tls.origin}/public/files/4`, host);
+
+      expect(backend.requests.find((request) => request.path === plainPath)?.headers.cookie).toBeUndefined();
+      expect(completed).toHaveLength(1);
+    });
+  });
+});
+
+describe('redirects', () => {
+  /** A chain of `count` redirects under /public/hop/, ending at a PDF. */
+  function chain(count: number): string {
+    for (let hop = 0; hop < count; hop += 1) {
+      backend.on('GET', `/public/hop/${hop}`, { status: 302, headers: { Location: `/public/hop/${hop + 1}` } });
+    }
+    backend.on('GET', `/public/hop/${count}`, { status: 200, text: PDF_BODY, headers: { 'Content-Type': 'application/pdf' } });
+    return `${backend.origin}/public/hop/0`;
+  }
+
+  it('follows five redirects and saves the file', async () => {
+    const { host, completed } = shell();
+
+    await handleDownload(chain(5), host);
+
+    expect(fakeDownloads.requests).toHaveLength(6);
+    expect(completed).toHaveLength(1);
+    expect(fakeMediaStore.saved[0].bytes.toString()).toBe(PDF_BODY);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+
+  it('takes a sixth redirect as download_error and never requests its target', async () => {
+    const url = chain(6);
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(backend.requests.map((request) => request.path)).not.toContain('/public/hop/6');
+    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(completed).toEqual([]);
+    await waitFor(() => expect(reports('download_error')).toHaveLength(1));
+    expect(reports('download_error')[0].context).toEqual({ url });
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['without a location', { status: 302 }],
+    ['to a script URL', { status: 302, headers: { Location: 'javascript:alert(1)' } }],
+    ['not modified', { status: 304, headers: { Location: '/public/files/a.pdf' } }],
+  ])('shows a redirect %s as a failed download without a report', async (_case, answer) => {
+    const url = serve('/public/files/moved', answer);
+    const { host, snacks, completed } = shell();
+
+    await handleDownload(url, host);
+
+    expect(fakeDownloads.requests).toHaveLength(1);
+    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(completed).toEqual([]);
+    await settleReports();
+    expect(reports()).toEqual([]);
+  });
+
+  it('reports a repeated location as download_error', async () => {
+    const url = serve('/public/files/twice', { status: 302, headers: { Location: '/a', location: '/b' } });
+    const { host } = shell();
+
+    await handleDownload(url, host);
+
+    await waitFor(() => expect(reports('download_error')).toHaveLength(1));
+    expect(fakeDownloads.requests).toHaveLength(1);
   });
 });
 

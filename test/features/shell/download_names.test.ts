@@ -55,6 +55,8 @@ describe.each(URL_CLASSES)('downloadFileName under %s', (_name, urlClass) => {
     ['a plain name with back slashes', 'https://h/x', 'attachment; filename="..\\..\\y.pdf"', 'y.pdf'],
     ['an extended name with an encoded slash', 'https://h/x', "attachment; filename*=UTF-8''..%2F..%2Fz.pdf", 'z.pdf'],
     ['a URL segment with an encoded slash', 'https://h/files/a%2Fb.pdf', null, 'b.pdf'],
+    ['an extended name with an encoded override', 'https://h/x', "attachment; filename*=UTF-8''invoice%E2%80%AEfdp.apk", 'invoicefdp.apk'],
+    ['a URL segment with encoded CR, LF and NUL', 'https://h/files/a%0D%0A%00b.pdf', null, 'ab.pdf'],
     ['a URL without any path', 'https://h', null, 'file'],
     ['a URL with only a slash', 'https://h/', null, 'file'],
     ['a URL ending in a slash', 'https://h/files/', null, 'file'],
@@ -116,6 +118,24 @@ describe('names and extensions', () => {
     ['dir/', 'file'],
     ['ok.pdf', 'ok.pdf'],
   ])('reduces %j to the single name %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it.each([
+    ['a right-to-left override that spoofs the type', 'invoice\u202Efdp.apk', 'invoicefdp.apk'],
+    ['a left-to-right override', 'a\u202Db.pdf', 'ab.pdf'],
+    ['embeddings and their end', '\u202Ax\u202B\u202C.pdf', 'x.pdf'],
+    ['isolates', '\u2066a\u2067b\u2068c\u2069.pdf', 'abc.pdf'],
+    ['direction marks and the Arabic letter mark', '\u200Ef\u200F\u061C.pdf', 'f.pdf'],
+    ['NUL before a second extension', 'report.pdf\u0000.exe', 'report.pdf.exe'],
+    ['CR and LF', 'a\r\nb.txt', 'ab.txt'],
+    ['a tab, DEL and C1 controls', 'a\tb\u007F\u0085\u009F.txt', 'ab.txt'],
+    ['only controls', '\u202E\u0000', 'file'],
+    ['controls that hide dots', '.\u200E.', 'file'],
+    ['a control that hides a separator', '..\u0000/x.pdf', 'x.pdf'],
+    ['the Persian half-space, which stays', '\u0646\u0627\u0645\u0647\u200C\u0647\u0627.pdf', '\u0646\u0627\u0645\u0647\u200C\u0647\u0627.pdf'],
+    ['the zero-width joiner, which stays', 'a\u200Db.pdf', 'a\u200Db.pdf'],
+  ])('removes control and bidirectional characters: %s', (_case, name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
 

@@ -25,7 +25,7 @@ interface Forge {
 }
 const forge = require('node-forge') as Forge;
 
-/** A self-signed certificate for 127.0.0.1, made fresh for each run (no key is kept anywhere). */
+/** A self-signed certificate for 127.0.0.1 and localhost (two hosts of one server), made fresh for each run (no key is kept anywhere). */
 function loopbackCertificate(): { key: string; cert: string } {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', {
     modulusLength: 2048,
@@ -44,15 +44,40 @@ function loopbackCertificate(): { key: string; cert: string } {
     { name: 'basicConstraints', cA: true },
     { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, keyCertSign: true },
     { name: 'extKeyUsage', serverAuth: true },
-    { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
+    {
+      name: 'subjectAltName',
+      altNames: [
+        { type: 7, ip: '127.0.0.1' },
+        { type: 2, value: 'localhost' },
+      ],
+    },
   ]);
   certificate.sign(forge.pki.privateKeyFromPem(privateKey), forge.md.sha256.create());
   return { key: privateKey, cert: forge.pki.certificateToPem(certificate) };
 }
 
-/** A real https server on 127.0.0.1 that serves one small PDF and records request headers. */
+export interface TlsAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** A request as the server saw it: the host it was addressed to, the path and the headers. */
+export interface TlsRequest {
+  host: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+/**
+ * A real https server on 127.0.0.1, reachable as "127.0.0.1" and as
+ * "localhost" (to the app, two hosts). It serves one small PDF unless a path
+ * is scripted, and records every request.
+ */
 export class TlsFileServer {
   readonly received: IncomingHttpHeaders[] = [];
+  readonly requests: TlsRequest[] = [];
+  private readonly answers = new Map<string, TlsAnswer>();
   readonly certificate: string;
   private readonly server: https.Server;
   private port = 0;
@@ -62,13 +87,34 @@ export class TlsFileServer {
     this.certificate = cert;
     this.server = https.createServer({ key, cert }, (request, response) => {
       this.received.push(request.headers);
-      response.writeHead(200, { 'Content-Type': 'application/pdf' });
-      response.end('%PDF-1.4 tls');
+      const path = request.url ?? '/';
+      this.requests.push({ host: (request.headers.host ?? '').replace(/:\d+$/, ''), path, headers: request.headers });
+      const answer = this.answers.get(path) ?? { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF-1.4 tls' };
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.body ?? '');
     });
   }
 
   get origin(): string {
     return `https://127.0.0.1:${this.port}`;
+  }
+
+  /** The same server as another host. */
+  get otherHostOrigin(): string {
+    return `https://localhost:${this.port}`;
+  }
+
+  /** Scripts the answer for a path (with its query). */
+  on(path: string, answer: TlsAnswer): this {
+    this.answers.set(path, answer);
+    return this;
+  }
+
+  /** Forgets the requests and scripted answers of the last test. */
+  reset(): void {
+    this.received.length = 0;
+    this.requests.length = 0;
+    this.answers.clear();
   }
 
   async start(): Promise<void> {

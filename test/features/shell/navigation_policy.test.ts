@@ -1,7 +1,11 @@
 import {
+  MAX_URL_LENGTH,
+  classifyOutsideUrl,
   looksLikeFileUrl,
+  mayShellLoad,
   onNavigationRequest,
   type NavigationDecision,
+  type OutsideUrlVerdict,
   type PolicySettings,
 } from '../../../src/features/shell/navigation_policy';
 
@@ -12,6 +16,7 @@ const settings: PolicySettings = {
 };
 
 const navigate: NavigationDecision = { decision: 'navigate' };
+const prevent: NavigationDecision = { decision: 'prevent' };
 const logout: NavigationDecision = { decision: 'prevent', action: { kind: 'logout' } };
 const download = (url: string): NavigationDecision => ({ decision: 'prevent', action: { kind: 'download', url } });
 const external = (url: string): NavigationDecision => ({ decision: 'prevent', action: { kind: 'external', url } });
@@ -80,6 +85,28 @@ describe('onNavigationRequest', () => {
     expect(onNavigationRequest(url, settings)).toEqual(expected);
   });
 
+  // A script URL runs in the page shown, with the session cookie at hand.
+  it.each<[string, string]>([
+    ['with the service host as its "host"', 'javascript://solvan.example/%0aalert(document.cookie)'],
+    ['in capitals', 'JAVASCRIPT:alert(1)'],
+    ['in mixed case', 'JavaScript:alert(1)'],
+    ['behind spaces and controls', ' \u0000\u001fjavascript:alert(1)'],
+    ['with a tab and a line break inside the scheme', 'java\tscr\nipt:alert(1)'],
+    ['over the length limit', `javascript:${'a'.repeat(MAX_URL_LENGTH)}`],
+  ])('prevents a javascript: URL %s, with no action', (_name, url) => {
+    expect(onNavigationRequest(url, settings)).toEqual(prevent);
+  });
+
+  it.each<[string, string, NavigationDecision]>([
+    ['a panel page at the limit', `https://solvan.example/public/${'a'.repeat(MAX_URL_LENGTH - 30)}`, navigate],
+    ['a panel page one character over', `https://solvan.example/public/${'a'.repeat(MAX_URL_LENGTH)}`, prevent],
+    ['a 2 MB page URL', `https://solvan.example/public/home?q=${'a'.repeat(2 * 1024 * 1024)}`, prevent],
+    ['a 2 MB link to another host, not handed on', `https://evil.example/${'a'.repeat(2 * 1024 * 1024)}`, prevent],
+    ['a 2 MB data URL, decided by its scheme', `data:text/html,${'a'.repeat(2 * 1024 * 1024)}`, navigate],
+  ])('%s', (_name, url, expected) => {
+    expect(onNavigationRequest(url, settings)).toEqual(expected);
+  });
+
   it('takes the service host from the build settings', () => {
     const local = { ...settings, serviceOrigin: 'http://127.0.0.1:4567' };
     expect(onNavigationRequest('http://127.0.0.1:9/public/auth/login', local)).toEqual(logout);
@@ -101,5 +128,89 @@ describe('looksLikeFileUrl', () => {
     ['not a url', false],
   ])('%s -> %s', (url, expected) => {
     expect(looksLikeFileUrl(url)).toBe(expected);
+  });
+});
+
+describe('classifyOutsideUrl', () => {
+  const load = (url: string): OutsideUrlVerdict => ({ kind: 'load', url });
+  const outside = (url: string): OutsideUrlVerdict => ({ kind: 'external', url });
+  const drop: OutsideUrlVerdict = { kind: 'drop' };
+
+  it.each<[string, string, OutsideUrlVerdict]>([
+    // What the shell loads
+    ['a panel page', 'https://solvan.example/public/courses/3', load('https://solvan.example/public/courses/3')],
+    ['the service host in capitals', 'HTTPS://SOLVAN.example/public', load('HTTPS://SOLVAN.example/public')],
+    ['the default port written out', 'https://solvan.example:443/public', load('https://solvan.example:443/public')],
+    ['a Persian path', 'https://solvan.example/public/دوره', load('https://solvan.example/public/دوره')],
+    ['a Zibal gateway', 'https://gateway.zibal.ir/start/1', load('https://gateway.zibal.ir/start/1')],
+    ['the Shaparak domain itself', 'https://shaparak.ir/pay', load('https://shaparak.ir/pay')],
+
+    // Other web hosts open outside, as a page link to them does
+    ['another host', 'https://t.me/solvan', outside('https://t.me/solvan')],
+    ['plain http to another host', 'http://example.org/a', outside('http://example.org/a')],
+    ['a look-alike ending in the service host', 'https://evilsolvan.example/x', outside('https://evilsolvan.example/x')],
+    ['a look-alike starting with it', 'https://solvan.example.evil.com/public', outside('https://solvan.example.evil.com/public')],
+    ['a look-alike of Zibal', 'https://evil-zibal.ir/pay', outside('https://evil-zibal.ir/pay')],
+    ['Zibal under another domain', 'https://zibal.ir.evil.com/pay', outside('https://zibal.ir.evil.com/pay')],
+    ['the service host with a trailing dot', 'https://solvan.example./x', outside('https://solvan.example./x')],
+
+    // Script, data and other schemes
+    ['a script URL naming the service host', 'javascript://solvan.example/%0aalert(document.cookie)', drop],
+    ['a script URL in capitals', 'JAVASCRIPT:alert(1)', drop],
+    ['a script URL behind a space', ' javascript:alert(1)', drop],
+    ['a data URL', 'data:text/html,<script>alert(1)</script>', drop],
+    ['the blank page', 'about:blank', drop],
+    ['a local file', 'file:///data/data/ir.solvanex.app/shared_prefs/x.xml', drop],
+    ['a content URI', 'content://ir.solvanex.app.provider/x', drop],
+    ['an intent URL', 'intent://solvan.example/#Intent;scheme=https;end', drop],
+    ['a telephone link', 'tel:+989121234567', drop],
+
+    // The service or a payment host, but not over https on its own origin
+    ['plain http on the service host', 'http://solvan.example/public/home', drop],
+    ['another port on the service host', 'https://solvan.example:8443/public', drop],
+    ['plain http to a gateway', 'http://gateway.zibal.ir/start/1', drop],
+    ['another port on a gateway', 'https://gateway.zibal.ir:8443/start/1', drop],
+
+    // Texts that mean another host to some parser
+    ['user-info naming the service host', 'https://solvan.example@evil.example/public', drop],
+    ['user-info with a password', 'https://user:pass@solvan.example/public', drop],
+    ['an empty user-info', 'https://@solvan.example/public', drop],
+    ['a backslash before user-info', 'https://evil.example\\@solvan.example/', drop],
+    ['backslashes for slashes', 'https:\\\\solvan.example\\public', drop],
+    ['a backslash in the path', 'https://solvan.example/public\\..\\x', drop],
+    ['a percent-escaped host', 'https://solvan%2Eexample/public', drop],
+    ['a host with spaces in it', 'https://solvan .example/public', drop],
+    ['a leading space', ' https://solvan.example/public', drop],
+    ['a leading control character', '\u0001https://solvan.example/public', drop],
+    ['a tab inside the scheme', 'ht\ttps://solvan.example/public', drop],
+    ['a line break in the host', 'https://solvan.exam\nple/public', drop],
+    ['a trailing line break', 'https://solvan.example/public\n', drop],
+    ['a scheme-relative URL', '//solvan.example/public', drop],
+    ['a bare path', '/public/home', drop],
+    ['no text', '', drop],
+    ['a URL over the length limit', `https://solvan.example/public/${'a'.repeat(MAX_URL_LENGTH)}`, drop],
+  ])('%s', (_name, url, expected) => {
+    expect(classifyOutsideUrl(url, settings)).toEqual(expected);
+    expect(mayShellLoad(url, settings)).toBe(expected.kind === 'load');
+  });
+
+  describe('with the development build\'s loopback origin', () => {
+    const local: PolicySettings = { ...settings, serviceOrigin: 'http://127.0.0.1:8787' };
+
+    it.each<[string, OutsideUrlVerdict]>([
+      ['http://127.0.0.1:8787/public/home', load('http://127.0.0.1:8787/public/home')],
+      ['http://127.0.0.1:9999/public/home', drop],
+      ['https://127.0.0.1:8787/public/home', drop],
+      ['https://gateway.zibal.ir/start/1', load('https://gateway.zibal.ir/start/1')],
+      ['https://solvan.example/public/home', outside('https://solvan.example/public/home')],
+    ])('%s', (url, expected) => {
+      expect(classifyOutsideUrl(url, local)).toEqual(expected);
+    });
+  });
+
+  it('loads plain http on no other origin, even a loopback one', () => {
+    expect(classifyOutsideUrl('http://127.0.0.1:8787/public', settings)).toEqual(outside('http://127.0.0.1:8787/public'));
+    const plainReal = { ...settings, serviceOrigin: 'http://solvan.example' };
+    expect(classifyOutsideUrl('http://solvan.example/public', plainReal)).toEqual(drop);
   });
 });

@@ -8,6 +8,8 @@ import {
   isAbsoluteUrl,
 } from '../../../src/features/shell/notification_cta';
 
+const PANEL_HOST = 'solvan.example';
+
 /**
  * A page with its own clock: the script runs in a real JS context whose
  * setTimeout is driven by `advance`, and the panel's section functions can
@@ -18,10 +20,14 @@ class Page {
   readonly timeouts: number[] = [];
   private now = 0;
   private queue: { at: number; run: () => void }[] = [];
-  readonly window: Record<string, unknown> = {};
+  readonly window: Record<string, unknown>;
   private readonly context: vm.Context;
 
-  constructor(private readonly functionsAtMs: number | null = 0) {
+  constructor(
+    private readonly functionsAtMs: number | null = 0,
+    host = PANEL_HOST,
+  ) {
+    this.window = { location: { host } };
     this.context = vm.createContext({
       window: this.window,
       setTimeout: (run: () => void, ms: number) => {
@@ -59,7 +65,7 @@ class Page {
 }
 
 function scriptFor(cta: Record<string, unknown>): string {
-  const script = buildCtaScript(cta);
+  const script = buildCtaScript(cta, PANEL_HOST);
   if (script === null) throw new Error('expected a script');
   return script;
 }
@@ -158,7 +164,19 @@ describe('buildCtaScript', () => {
     ['an empty slug', { slug: '' }],
     ['a null slug', { slug: null }],
   ])('gives no script for %s', (_name, cta) => {
-    expect(buildCtaScript(cta)).toBeNull();
+    expect(buildCtaScript(cta, PANEL_HOST)).toBeNull();
+  });
+
+  it.each([
+    ['a payment gateway', 'sep.shaparak.ir'],
+    ['a look-alike of the panel host', 'solvan.example.evil.example'],
+    ['the panel host on another port', 'solvan.example:8443'],
+  ])('does nothing in a page of %s, even when it defines the section functions', (_name, host) => {
+    const page = new Page(0, host);
+    page.run(scriptFor({ slug: 'payments' }));
+    page.advance(10_000);
+    expect(page.calls).toEqual([]);
+    expect(page.timeouts).toEqual([]);
   });
 });
 

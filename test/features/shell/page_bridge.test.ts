@@ -1,6 +1,11 @@
 import { JSDOM, type DOMWindow } from 'jsdom';
+import vm from 'vm';
 import {
+  MAX_MESSAGE_URL_CHARS,
+  MAX_PAGE_MESSAGE_CHARS,
   acceptsMessageFrom,
+  isReadableMessage,
+  locationAssignScript,
   nativeOverridesScript,
   pageScriptForHost,
   parseBridgeMessage,
@@ -44,11 +49,33 @@ describe('the page script', () => {
     const page = openPage();
     page.inject();
     expect(page.window.open('https://solvan.example/public/files/a.pdf')).toBeNull();
-    expect(page.window.open('/public/files/b.pdf', '_blank')).toBeNull();
-    expect(page.posted).toEqual([
-      '{"type":"open_url","url":"https://solvan.example/public/files/a.pdf"}',
-      '{"type":"open_url","url":"/public/files/b.pdf"}',
-    ]);
+    expect(page.posted).toEqual(['{"type":"open_url","url":"https://solvan.example/public/files/a.pdf"}']);
+  });
+
+  // The app learns only the sender's origin, so only the page can place a relative URL.
+  it.each([
+    ['a path up from a nested page', '../files/a.pdf', 'https://solvan.example/public/files/a.pdf'],
+    ['a path beside the page', 'b.pdf', 'https://solvan.example/public/courses/b.pdf'],
+    ['a path from the root', '/public/files/c.pdf', 'https://solvan.example/public/files/c.pdf'],
+    ['a query alone', '?download=1', 'https://solvan.example/public/courses/3?download=1'],
+    ['a protocol-relative URL', '//cdn.example/d.pdf', 'https://cdn.example/d.pdf'],
+  ])('posts %s resolved against the page', (_name, url, expected) => {
+    const page = openPage('https://solvan.example/public/courses/3');
+    page.inject();
+    page.window.open(url, '_blank');
+    expect(page.posted.map((text) => parseBridgeMessage(text))).toEqual([{ kind: 'open_url', url: expected }]);
+  });
+
+  it('cuts a failed element URL short enough for the message limit', () => {
+    const page = openPage();
+    page.inject();
+    const image = page.window.document.createElement('img');
+    image.src = `data:image/png;base64,${'A'.repeat(MAX_PAGE_MESSAGE_CHARS * 2)}`;
+    page.window.document.body.appendChild(image);
+    image.dispatchEvent(new page.window.Event('error'));
+    expect(page.posted).toHaveLength(1);
+    expect(isReadableMessage(page.posted[0])).toBe(true);
+    expect(parseResourceErrorMessage(page.posted[0])?.url).toHaveLength(MAX_MESSAGE_URL_CHARS);
   });
 
   it('never lets the page see a failure', async () => {
@@ -134,8 +161,6 @@ describe('the page script', () => {
 });
 
 describe('parseBridgeMessage', () => {
-  const page = 'https://solvan.example/public/courses/12';
-
   it.each<[string, string, BridgeAction | null]>([
     ['a clipboard text', '{"type":"clipboard","text":"سلام"}', { kind: 'clipboard', text: 'سلام' }],
     ['a number taken by its text form', '{"type":"clipboard","text":123}', { kind: 'clipboard', text: '123' }],
@@ -148,11 +173,6 @@ describe('parseBridgeMessage', () => {
       '{"type":"open_url","url":"https://solvan.example/public/files/a.pdf"}',
       { kind: 'open_url', url: 'https://solvan.example/public/files/a.pdf' },
     ],
-    [
-      'a relative URL, resolved against the page',
-      '{"type":"open_url","url":"../files/b.pdf"}',
-      { kind: 'open_url', url: 'https://solvan.example/public/files/b.pdf' },
-    ],
     ['an open_url message without url', '{"type":"open_url"}', null],
     ['an unknown type', '{"type":"share","text":"x"}', null],
     ['the upload chooser message', '{"type":"solvan_file_chooser","id":1}', null],
@@ -161,18 +181,63 @@ describe('parseBridgeMessage', () => {
     ['a bare JSON string', '"clipboard"', null],
     ['JSON null', 'null', null],
     ['text that is not JSON', 'clipboard:x', null],
+    ['a relative URL, which the page script would have resolved', '{"type":"open_url","url":"../files/b.pdf"}', null],
+    ['a URL that does not parse', '{"type":"open_url","url":"http://[::1"}', null],
+    [
+      'a URL over the length limit',
+      JSON.stringify({ type: 'open_url', url: `https://solvan.example/${'a'.repeat(MAX_MESSAGE_URL_CHARS)}` }),
+      null,
+    ],
+    [
+      'a clipboard text that makes the message too long',
+      JSON.stringify({ type: 'clipboard', text: 'x'.repeat(MAX_PAGE_MESSAGE_CHARS) }),
+      null,
+    ],
   ])('%s', (_name, text, expected) => {
-    expect(parseBridgeMessage(text, page)).toEqual(expected);
+    expect(parseBridgeMessage(text)).toEqual(expected);
+  });
+});
+
+describe('isReadableMessage', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a message at the limit', 'x'.repeat(MAX_PAGE_MESSAGE_CHARS), true],
+    ['one character more', 'x'.repeat(MAX_PAGE_MESSAGE_CHARS + 1), false],
+    ['ten megabytes', 'x'.repeat(10 * 1024 * 1024), false],
+    ['a value that is not text', { type: 'clipboard' }, false],
+  ])('%s -> %p', (_name, data, expected) => {
+    expect(isReadableMessage(data)).toBe(expected);
+  });
+});
+
+describe('locationAssignScript', () => {
+  function run(host: string, url: string): string[] {
+    const assigned: string[] = [];
+    const window = { location: { host, assign: (target: string) => assigned.push(target) } };
+    vm.runInContext(locationAssignScript(url, 'solvan.example'), vm.createContext({ window }));
+    return assigned;
+  }
+
+  it('moves a page of the service host, the URL unchanged', () => {
+    const url = 'https://solvan.example/public/home?a="1"&b=</script>';
+    expect(run('solvan.example', url)).toEqual([url]);
   });
 
-  it('ignores a URL that does not parse', () => {
-    expect(parseBridgeMessage('{"type":"open_url","url":"/public/a.pdf"}')).toBeNull();
-    expect(parseBridgeMessage('{"type":"open_url","url":"http://[::1"}', page)).toBeNull();
-  });
+  it.each(['sep.shaparak.ir', 'solvan.example.evil.example', 'solvan.example:8443', ''])(
+    'leaves a page of %p where it is',
+    (host) => {
+      expect(run(host, 'https://solvan.example/public/home')).toEqual([]);
+    },
+  );
 });
 
 describe('acceptsMessageFrom', () => {
   it.each<[string | null, boolean]>([
+    // Android gives the sender's origin.
+    ['https://solvan.example', true],
+    ['http://127.0.0.1:8787', false],
+    ['https://sep.shaparak.ir', false],
+    // An opaque origin (a data: or sandboxed frame).
+    ['null', false],
     ['https://solvan.example/public/home', true],
     ['http://SOLVAN.example:8080/x', true],
     ['https://solvan.example.evil.com/public/home', false],

@@ -94,10 +94,18 @@ describe('what the page gets back', () => {
 
 describe('parseFileChooserRequest', () => {
   it('reads the page script request', () => {
-    const text = JSON.stringify({ type: 'solvan_file_chooser', id: 'f1_abc', accept: ['image/*'], capture: true, multiple: true });
+    const text = JSON.stringify({
+      type: 'solvan_file_chooser',
+      id: 'f1_abc',
+      accept: ['image/*'],
+      capture: true,
+      multiple: true,
+      frame: '0.2',
+    });
 
     expect(parseFileChooserRequest(text)).toEqual({
       id: 'f1_abc',
+      frame: '0.2',
       acceptTypes: ['image/*'],
       isCaptureEnabled: true,
       mode: 'openMultiple',
@@ -115,6 +123,16 @@ describe('parseFileChooserRequest', () => {
     ['accept types that are not text', JSON.stringify({ type: 'solvan_file_chooser', id: 'a', accept: [1] })],
   ])('ignores %s', (_case, text) => {
     expect(parseFileChooserRequest(text)).toBeNull();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a frame path', '../top'],
+    ['not text', 3],
+    ['too long', '1.'.repeat(40) + '1'],
+  ])('reads a frame note that is %s as the page itself', (_case, frame) => {
+    const text = JSON.stringify({ type: 'solvan_file_chooser', id: 'f1', accept: [], frame });
+    expect(parseFileChooserRequest(text)?.frame).toBe('');
   });
 
   it('takes flags that are not true as false', () => {

@@ -3,6 +3,7 @@ import fs from 'fs';
 import { JSDOM, type DOMWindow } from 'jsdom';
 import os from 'os';
 import path from 'path';
+import { serviceOrigin } from '../../../src/config';
 import {
   answerFileChooser,
   fileInputScript,
@@ -23,7 +24,10 @@ interface Page {
 }
 
 function openPage(body: string, { nativeShowPicker }: { nativeShowPicker?: jest.Mock } = {}): Page {
-  const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, { runScripts: 'outside-only' });
+  const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, {
+    runScripts: 'outside-only',
+    url: `${serviceOrigin()}/public/upload`,
+  });
   const { window } = dom;
   const posted: string[] = [];
   Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
@@ -79,7 +83,14 @@ describe('catching file inputs', () => {
     page.input('doc').dispatchEvent(new page.window.MouseEvent('click', { bubbles: true, cancelable: true }));
 
     expect(page.posted.map((text) => JSON.parse(text))).toEqual([
-      { type: 'solvan_file_chooser', id: expect.any(String), accept: ['image/*', '.pdf'], capture: true, multiple: true },
+      {
+        type: 'solvan_file_chooser',
+        id: expect.any(String),
+        accept: ['image/*', '.pdf'],
+        capture: true,
+        multiple: true,
+        frame: '',
+      },
     ]);
     expect(defaultPrevented).toBe(true);
     expect(parseFileChooserRequest(page.posted[0])).toMatchObject({

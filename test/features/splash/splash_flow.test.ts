@@ -33,7 +33,7 @@ describe('blockingRoute', () => {
 describe('SplashFlow', () => {
   function setUp(overrides: Partial<SplashFlowDeps> = {}) {
     let answer: (config: RemoteConfig | null) => void = () => {};
-    const calls = { registerInstall: 0, fetchConfig: 0 };
+    const calls = { registerInstall: 0, fetchConfig: 0, readLocalAhead: 0 };
     const routes: SplashRoute[] = [];
     const views: SplashView[] = [];
     const flow = new SplashFlow({
@@ -47,6 +47,9 @@ describe('SplashFlow', () => {
         calls.registerInstall += 1;
       },
       onboardingDone: async () => false,
+      readLocalAhead: () => {
+        calls.readLocalAhead += 1;
+      },
       navigate: (route) => routes.push(route),
       render: (view) => views.push(view),
       ...overrides,
@@ -62,14 +65,14 @@ describe('SplashFlow', () => {
     const { flow, calls, routes, answer } = setUp();
     flow.start();
     await flush();
-    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1 });
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1 });
 
     flow.retry();
     flow.retry();
     await flush();
     answer(null);
     await flush();
-    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1 });
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1 });
     expect(routes).toEqual([{ route: 'PermissionsOnboarding' }]);
   });
 
@@ -93,5 +96,48 @@ describe('SplashFlow', () => {
     await flush();
     expect(calls.fetchConfig).toBe(1);
     expect(fakeConnectivity.subscriptions).toBe(0);
+  });
+
+  describe('local reads during the video', () => {
+    it('starts them while the video plays, with nothing checked or sent yet', () => {
+      fakeVideo.script({ outcome: 'never' });
+      let flagReads = 0;
+      const { flow, calls } = setUp({ onboardingDone: async () => ((flagReads += 1), true) });
+      flow.start();
+      expect({ flagReads, readLocalAhead: calls.readLocalAhead }).toEqual({ flagReads: 1, readLocalAhead: 1 });
+      expect(fakeConnectivity.checks).toBe(0);
+      expect(calls).toMatchObject({ registerInstall: 0, fetchConfig: 0 });
+      flow.dispose();
+    });
+
+    it('routes by the flag read ahead, without reading it again', async () => {
+      let flagReads = 0;
+      const { flow, routes, answer } = setUp({ onboardingDone: async () => ((flagReads += 1), true) });
+      flow.start();
+      await flush();
+      answer(null);
+      await flush();
+      expect(routes).toEqual([{ route: 'AuthGate' }]);
+      expect(flagReads).toBe(1);
+    });
+
+    it.each<[string, Partial<SplashFlowDeps>]>([
+      ['a flag read that fails', { onboardingDone: () => Promise.reject(new Error('storage unavailable')) }],
+      [
+        'read-aheads that throw',
+        {
+          readLocalAhead: () => {
+            throw new Error('secure store unavailable');
+          },
+        },
+      ],
+    ])('still routes after %s', async (_label, overrides) => {
+      const { flow, routes, answer } = setUp(overrides);
+      flow.start();
+      await flush();
+      answer(null);
+      await flush();
+      expect(routes).toEqual([{ route: 'PermissionsOnboarding' }]);
+    });
   });
 });

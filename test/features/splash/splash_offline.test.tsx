@@ -77,12 +77,16 @@ describe('the offline content', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
-  it('routes after a retry that finds the network', async () => {
+  it('routes once after a retry that finds the network, though the subscription hears that answer too', async () => {
     await startOffline();
+    // A network the library has sent no event for yet: only a fresh check sees it.
     fakeConnectivity.setKinds(['mobile']);
     fireEvent.press(retryButton());
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
     expect(fakeConnectivity.activeSubscriptions).toBe(0);
+    await settle();
+    expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
+    expect(history.routes).toEqual(['PermissionsOnboarding']);
   });
 
   it('drops its subscription when the splash goes away while offline', async () => {

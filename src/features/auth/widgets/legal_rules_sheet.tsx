@@ -2,7 +2,7 @@ import { TrueSheet } from '@lodev09/react-native-true-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { legalSheetStrings } from '../auth_strings';
+import { legalSheetStrings, sheetA11yStrings } from '../auth_strings';
 import { LEGAL_RULES_TEXT } from '../legal_rules_text';
 
 const RULES_FONT_SIZE = 13;
@@ -29,10 +29,14 @@ export function LegalRulesSheet({ onClosed }: LegalRulesSheetProps) {
       grabber
       grabberOptions={{ color: '#D6D6D6', width: 40, height: 4, adaptive: false }}
       backgroundColor="#FFFFFF"
+      // Without these the Android sheet speaks its own English ("Bottom sheet", "Drag handle").
+      accessibilityOptions={sheetA11yStrings}
       onDidDismiss={onClosed}
     >
       <View style={styles.content}>
-        <Text style={styles.title}>{legalSheetStrings.title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {legalSheetStrings.title}
+        </Text>
         <Divider style={styles.divider} />
         <ScrollView nestedScrollEnabled style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <Text style={styles.rules}>{LEGAL_RULES_TEXT}</Text>

@@ -9,9 +9,11 @@ import {
   type TextInputKeyPressEventData,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { BRAND_ORANGE, FONT_FAMILY } from '../../../core/theme/app_theme';
+import { BRAND_ORANGE_DARK, FONT_FAMILY } from '../../../core/theme/app_theme';
 import { toEnglishDigits, type TextSelection } from '../../../core/utils/persian_digits';
+import { useAnnouncement } from '../../../core/ui/a11y';
 import { useMounted } from '../../../core/utils/use_mounted';
+import { codeBoxLabel, otpStrings } from '../auth_strings';
 import { applyCodeBoxEdit } from '../input_rules';
 
 export const WAVE_REST_COLOR = '#DDDDDD';
@@ -96,6 +98,8 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
   useEffect(() => {
     onCompletedRef.current = onCompleted;
   }, [onCompleted]);
+
+  useAnnouncement(busy ? otpStrings.checking : null);
 
   const [wave] = useState(() => new Animated.Value(0));
   const borderColors = useMemo(() => {
@@ -198,7 +202,7 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
             busy
               ? { borderWidth: 1.8, borderColor: borderColors[index] }
               : focused === index
-                ? { borderWidth: 1.6, borderColor: BRAND_ORANGE }
+                ? { borderWidth: 1.6, borderColor: BRAND_ORANGE_DARK }
                 : { borderWidth: 0 },
           ]}
         >
@@ -207,6 +211,8 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
               inputs.current[index] = input;
             }}
             testID={`otp-box-${index}`}
+            accessibilityLabel={codeBoxLabel(index, length)}
+            accessibilityState={{ busy }}
             value={value}
             // Read-only is enforced in the handlers, not with `editable`: Android
             // refuses the focus to a disabled field, and a failed verification
@@ -221,6 +227,8 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
             onSelectionChange={(event) => onSelectionChange(index, event)}
             onFocus={() => setFocused(index)}
             onBlur={() => setFocused((current) => (current === index ? null : current))}
+            // The box is a fixed square; its digit grows only so far.
+            maxFontSizeMultiplier={CODE_FONT_MAX_SCALE}
             style={styles.input}
           />
         </Animated.View>
@@ -230,6 +238,7 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
 }
 
 const BOX_SIZE = 52;
+const CODE_FONT_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   // The code reads left to right whatever the app's direction.

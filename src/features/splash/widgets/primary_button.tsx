@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../../core/ui/a11y';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -36,9 +37,16 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false }
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 24, backgroundColor: BRAND_ORANGE, minHeight: 48 },
+  button: { alignSelf: 'stretch', borderRadius: 24, backgroundColor: BRAND_ORANGE, minHeight: MIN_TOUCH_TARGET },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.85 },
-  inner: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  inner: {
+    flexGrow: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   label: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
 });

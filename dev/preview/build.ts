@@ -1,0 +1,36 @@
+import { spawn } from 'child_process';
+import os from 'os';
+import path from 'path';
+
+export const PROJECT_ROOT = path.join(__dirname, '..', '..');
+
+/** Where `npm run preview` puts its build (git-ignored). */
+export const PREVIEW_BUILD_DIR = path.join(PROJECT_ROOT, '.preview', 'web');
+
+/**
+ * Builds the app for the web against `serviceOrigin` (a release build: a
+ * development one wants Metro's live-reload server). The preview flag lets
+ * the page say what it leaves out. Rejects with the tool's output when the
+ * build fails.
+ */
+export function buildWebPreview(serviceOrigin: string, outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }), 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, SOLVAN_SERVICE_ORIGIN: serviceOrigin, EXPO_PUBLIC_SOLVAN_PREVIEW: '1',
+          SOLVAN_PREVIEW_METRO_CACHE: path.join(os.tmpdir(), 'solvan-preview-metro-cache'),
+          CI: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The web build failed:\n${output}`))));
+  });
+}

@@ -1,0 +1,256 @@
+import type { WebViewProps } from 'react-native-webview';
+import type { WebViewNativeEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+/**
+ * Drives a same-origin <iframe> the way the Android web view drives its
+ * page, for the browser preview: scripts injected at page start and after
+ * load, page messages, the navigation policy, new windows and history.
+ */
+export type FrameProps = Pick<
+  WebViewProps,
+  | 'injectedJavaScriptBeforeContentLoaded'
+  | 'injectedJavaScript'
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadEnd'
+  | 'onError'
+  | 'onMessage'
+  | 'onNavigationStateChange'
+  | 'onOpenWindow'
+  | 'onShouldStartLoadWithRequest'
+>;
+
+interface NavigateEvent extends Event {
+  readonly cancelable: boolean;
+  readonly formData: FormData | null;
+  readonly navigationType: string;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
+interface FrameNavigation extends EventTarget {
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+}
+
+type FrameWindow = Window & {
+  navigation?: FrameNavigation;
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  eval(script: string): unknown;
+};
+
+/** The fields of a React Native synthetic event that the shell reads. */
+function syntheticEvent<T>(nativeEvent: T) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    bubbles: false,
+    cancelable: true,
+    currentTarget: 0,
+    target: 0,
+    get defaultPrevented() {
+      return prevented;
+    },
+    eventPhase: 2,
+    isTrusted: true,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation: () => {},
+    isPropagationStopped: () => false,
+    persist: () => {},
+    timeStamp: Date.now(),
+    type: 'webview',
+  };
+}
+
+// The props' event types name React Native's host instance; the shell reads none of it.
+type AnyHandler = (event: never) => unknown;
+const fire = (handler: AnyHandler | undefined, nativeEvent: unknown): unknown =>
+  handler?.(syntheticEvent(nativeEvent) as never);
+
+const NAVIGATION_TYPES: Record<string, WebViewNavigation['navigationType']> = {
+  push: 'click',
+  replace: 'other',
+  reload: 'reload',
+  traverse: 'backforward',
+};
+
+export class FrameDriver {
+  props: FrameProps = {};
+  private seen: Document | null = null;
+  /** The URL the shell itself set; its load is not put to the policy (as on Android). */
+  private ownLoad: string | null = null;
+  /** The last URL the policy allowed, to tell a server redirect from it. */
+  private allowed: string | null = null;
+  private watching = 0;
+  private stopped = false;
+
+  constructor(private readonly frame: HTMLIFrameElement) {
+    frame.addEventListener('load', this.onFrameLoad);
+  }
+
+  dispose(): void {
+    this.stopped = true;
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    clearInterval(this.watching);
+  }
+
+  load(url: string): void {
+    this.ownLoad = url;
+    this.allowed = url;
+    this.frame.src = url;
+    this.watchForNewDocument();
+  }
+
+  injectJavaScript(script: string): void {
+    const win = this.window();
+    try {
+      win?.eval(script);
+    } catch {
+      // Another origin (a payment gateway) or a page that threw: the Android view is as silent.
+    }
+  }
+
+  reload(): void {
+    this.window()?.location.reload();
+    this.watchForNewDocument();
+  }
+
+  goBack(): void {
+    this.window()?.history.back();
+  }
+
+  goForward(): void {
+    this.window()?.history.forward();
+  }
+
+  stopLoading(): void {
+    this.window()?.stop();
+  }
+
+  private window(): FrameWindow | null {
+    return this.frame.contentWindow as FrameWindow | null;
+  }
+
+  /** The frame's document, or null while it shows another origin or a browser error page. */
+  private document(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  private state(loading: boolean): WebViewNativeEvent {
+    const doc = this.document();
+    const navigation = this.window()?.navigation;
+    return {
+      url: doc?.URL ?? this.frame.src,
+      title: doc?.title ?? '',
+      loading,
+      canGoBack: navigation?.canGoBack ?? false,
+      canGoForward: navigation?.canGoForward ?? false,
+      lockIdentifier: 0,
+    };
+  }
+
+  /**
+   * A new document exists from the moment its navigation commits, before
+   * its scripts have run far: poll for it until then, so that the page
+   * script goes in as early as the frame can be reached.
+   */
+  private watchForNewDocument(): void {
+    clearInterval(this.watching);
+    const started = Date.now();
+    this.watching = window.setInterval(() => {
+      if (this.adoptNewDocument() || Date.now() - started > 30000) clearInterval(this.watching);
+    }, 1);
+  }
+
+  private adoptNewDocument(): boolean {
+    if (this.stopped) return true;
+    const doc = this.document();
+    if (!doc || doc === this.seen || doc.URL === 'about:blank') return false;
+    this.seen = doc;
+    const win = this.window();
+    if (!win) return false;
+    this.installChannel(win);
+    const url = doc.URL;
+    // A server redirect never reached the policy: ask it now, and stop a page it refuses.
+    if (this.allowed !== null && url !== this.allowed && url !== this.ownLoad && !this.askPolicy(url, 'other')) {
+      win.stop();
+      return true;
+    }
+    this.allowed = null;
+    this.ownLoad = null;
+    if (this.props.injectedJavaScriptBeforeContentLoaded) this.injectJavaScript(this.props.injectedJavaScriptBeforeContentLoaded);
+    fire(this.props.onLoadStart, this.state(true));
+    fire(this.props.onNavigationStateChange, this.state(true));
+    return true;
+  }
+
+  private installChannel(win: FrameWindow): void {
+    win.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        // Delivered after the page's call returns, as the Android bridge does.
+        const url = this.document()?.URL ?? '';
+        setTimeout(() => fire(this.props.onMessage, { ...this.state(false), url, data: String(data) }), 0);
+      },
+    };
+    // New windows go to the shell (setSupportMultipleWindows with onOpenWindow).
+    win.open = ((target?: string | URL) => {
+      fire(this.props.onOpenWindow, { targetUrl: new URL(String(target ?? ''), win.location.href).href });
+      return null;
+    }) as Window['open'];
+    win.document.addEventListener('click', (event) => this.onClick(event, win), true);
+    win.navigation?.addEventListener('navigate', (event) => this.onNavigate(event as NavigateEvent));
+    win.addEventListener('pagehide', () => this.watchForNewDocument());
+  }
+
+  private onClick(event: MouseEvent, win: FrameWindow): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || link.target !== '_blank') return;
+    event.preventDefault();
+    fire(this.props.onOpenWindow, { targetUrl: new URL(link.href, win.location.href).href });
+  }
+
+  private onNavigate(event: NavigateEvent): void {
+    // Android asks for neither in-page route changes nor POST form submissions.
+    if (event.destination.sameDocument || event.formData !== null || !event.cancelable) return;
+    const url = event.destination.url;
+    if (url === this.ownLoad) return;
+    if (this.askPolicy(url, NAVIGATION_TYPES[event.navigationType] ?? 'other')) {
+      this.allowed = url;
+      this.watchForNewDocument();
+    } else {
+      event.preventDefault();
+    }
+  }
+
+  private askPolicy(url: string, navigationType: WebViewNavigation['navigationType']): boolean {
+    const handler = this.props.onShouldStartLoadWithRequest;
+    if (!handler) return true;
+    return handler({ ...this.state(true), url, navigationType, isTopFrame: true }) !== false;
+  }
+
+  private readonly onFrameLoad = (): void => {
+    if (this.frame.src === '' || this.stopped) return;
+    this.adoptNewDocument();
+    const doc = this.document();
+    if (doc === null) {
+      // The browser's own error page: a main-frame load failure.
+      const state = this.state(false);
+      const errorEvent = syntheticEvent({ ...state, code: -2, description: 'net::ERR_FAILED' });
+      this.props.onLoadEnd?.(errorEvent as never);
+      this.props.onError?.(errorEvent as never);
+      return;
+    }
+    if (doc.URL === 'about:blank') return;
+    if (this.props.injectedJavaScript) this.injectJavaScript(this.props.injectedJavaScript);
+    const state = this.state(false);
+    fire(this.props.onLoad, state);
+    fire(this.props.onLoadEnd, state);
+    fire(this.props.onNavigationStateChange, state);
+  };
+}

@@ -1,0 +1,41 @@
+// The browser preview's module swaps, for platform "web" only: the Android
+// bundle resolves exactly as without them.
+const path = require('path');
+
+const projectRoot = path.join(__dirname, '..', '..');
+
+const WEB_MODULES = {
+  'react-native-webview': path.join(__dirname, 'web_view_frame.web.tsx'),
+  // The library's web build needs dialog packages the app does not ship.
+  '@lodev09/react-native-true-sheet': path.join(__dirname, 'true_sheet.web.tsx'),
+};
+
+const APP_ENTRY = path.join(projectRoot, 'index.ts');
+const WEB_MAIN = path.join(__dirname, 'web_main.ts');
+
+function withWebPreview(config) {
+  const upstream = config.resolver?.resolveRequest;
+  // Preview builds bake their service origin in and are built with --clear:
+  // a cache of their own leaves everyone else's Metro cache alone.
+  const cacheRoot = process.env.SOLVAN_PREVIEW_METRO_CACHE;
+  const { FileStore } = require('metro-cache');
+  return {
+    ...config,
+    ...(cacheRoot ? { cacheStores: [new FileStore({ root: cacheRoot })] } : {}),
+    resolver: {
+      ...config.resolver,
+      resolveRequest(context, moduleName, platform) {
+        if (platform === 'web') {
+          const swapped = WEB_MODULES[moduleName];
+          if (swapped) return { type: 'sourceFile', filePath: swapped };
+          if (moduleName === './src/main' && context.originModulePath === APP_ENTRY) {
+            return { type: 'sourceFile', filePath: WEB_MAIN };
+          }
+        }
+        return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+      },
+    },
+  };
+}
+
+module.exports = { withWebPreview };

@@ -1,0 +1,57 @@
+// First: the direction must be set before any screen module reads it.
+import './web_rtl';
+import { Asset } from 'expo-asset';
+import { main as startApp } from '../../src/main';
+
+/**
+ * The browser preview's entry (Metro puts it in place of src/main for the web
+ * only): what the Android build gets from its native project, the page has to
+ * be given here, then the app starts as on the phone.
+ */
+
+// The Android font family "Vazirmatn" holds these weights (see app.config.ts).
+// On the web an asset's require() is its URL, not a number.
+const FONT_FILES: [string, string][] = [
+  ['400', require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf')],
+  ['500', require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf')],
+  ['600', require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf')],
+  ['700', require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf')],
+  ['800', require('vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf')],
+];
+
+function loadFonts(): void {
+  for (const [weight, asset] of FONT_FILES) {
+    const face = new FontFace('Vazirmatn', `url(${Asset.fromModule(asset).uri})`, { weight });
+    document.fonts.add(face);
+    face.load().catch((error: unknown) => console.error(error));
+  }
+}
+
+/** The notice of what the preview leaves out: development and preview builds only. */
+const NOTICE = 'پیش\u200cنمایش مرورگر: اعلان\u200cهای فوری و گزارش موقعیت در این نسخه خاموش است.';
+
+function showNotice(): void {
+  const bar = document.createElement('div');
+  bar.setAttribute('role', 'note');
+  bar.dataset.previewNotice = 'true';
+  bar.textContent = NOTICE;
+  Object.assign(bar.style, {
+    position: 'fixed',
+    insetInline: '0',
+    bottom: '0',
+    zIndex: '2147483647',
+    padding: '2px 8px',
+    font: '11px Vazirmatn, sans-serif',
+    textAlign: 'center',
+    color: '#FFFFFF',
+    background: 'rgba(16, 55, 104, 0.85)',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(bar);
+}
+
+export function main(): void {
+  loadFonts();
+  if (__DEV__ || process.env.EXPO_PUBLIC_SOLVAN_PREVIEW === '1') showNotice();
+  startApp();
+}

@@ -1,0 +1,80 @@
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import { FrameDriver } from './frame_driver';
+
+/** The ref methods of react-native-webview that a frame can honour. */
+export interface FrameWebViewMethods {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  stopLoading(): void;
+}
+
+function sourceUrl(source: WebViewProps['source']): string | null {
+  return source && 'uri' in source && typeof source.uri === 'string' ? source.uri : null;
+}
+
+/**
+ * The browser preview's react-native-webview: the page in a same-origin
+ * <iframe> (the preview is served by the stand-in itself), driven by
+ * FrameDriver. Android-only props (textZoom and the like) have no effect.
+ */
+function FrameWebView(props: WebViewProps, ref: ForwardedRef<FrameWebViewMethods>) {
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const driver = useRef<FrameDriver | null>(null);
+
+  useEffect(() => {
+    if (!frame) return;
+    const created = new FrameDriver(frame);
+    driver.current = created;
+    return () => {
+      created.dispose();
+      driver.current = null;
+    };
+  }, [frame]);
+
+  // The driver reads the latest handlers at every event.
+  useEffect(() => {
+    if (driver.current) driver.current.props = props;
+  });
+
+  const url = sourceUrl(props.source);
+  useEffect(() => {
+    if (driver.current && url !== null) driver.current.load(url);
+  }, [url, frame]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => driver.current?.injectJavaScript(script),
+      reload: () => driver.current?.reload(),
+      goBack: () => driver.current?.goBack(),
+      goForward: () => driver.current?.goForward(),
+      stopLoading: () => driver.current?.stopLoading(),
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.box, props.style]}>
+      {createElement('iframe', {
+        ref: setFrame,
+        title: 'panel',
+        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
+        'data-testid': 'web-view-frame',
+      })}
+    </View>
+  );
+}
+
+const WebView = forwardRef(FrameWebView);
+WebView.displayName = 'WebView';
+
+export { WebView };
+export default WebView;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,25 @@
+// Module aliases shared by metro.config.js (the bundle) and jest.config.js
+// (the tests), so tests render what the phone renders. Paths are relative to
+// the project root.
+
+// Every import of MaterialCommunityIcons (ours and react-native-paper's) gets
+// the app's own subset instead of the 7,000-icon glyph map and its 1.3 MB
+// font; `npm run icons:subset` makes it. Paper requires the three names in
+// turn inside try/catch, and Metro bundles each one it can resolve (Expo
+// redirects react-native-vector-icons to @expo/vector-icons), so all three
+// must lead to the subset.
+const ICON_SUBSET = 'assets/icons/material_community_icons.ts';
+const ICON_ALIASES = {
+  '@expo/vector-icons/MaterialCommunityIcons': ICON_SUBSET,
+  '@react-native-vector-icons/material-design-icons': ICON_SUBSET,
+  'react-native-vector-icons/MaterialCommunityIcons': ICON_SUBSET,
+};
+
+// The bare 'react-native-paper' import gets a barrel of the components the
+// app draws (Paper's index exports all of them). Paper's own files import
+// each other by relative path and are untouched.
+const PAPER_ALIASES = {
+  'react-native-paper': 'metro/react_native_paper.js',
+};
+
+module.exports = { ICON_ALIASES, PAPER_ALIASES };

@@ -1,0 +1,82 @@
+import type { OpenedFile } from '../../platform/file_reader';
+
+/** Raw bytes per script sent into the page (a third more as base64). */
+export const UPLOAD_CHUNK_BYTES = 192 * 1024;
+
+/** A picked file, ready to be read piece by piece. */
+export interface UploadSource {
+  name: string;
+  mimeType: string | null;
+  open(): Promise<OpenedFile>;
+}
+
+export type ReceiverMethod = 'file' | 'chunk' | 'done' | 'cancel';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Two base64 letters for every 12 bits: a piece is encoded in half the lookups.
+const PAIRS: string[] = Array.from({ length: 4096 }, (_, value) => BASE64[value >> 6] + BASE64[value & 63]);
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const whole = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < whole; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    parts.push(PAIRS[triple >> 12] + PAIRS[triple & 4095]);
+  }
+  if (bytes.length - whole === 1) {
+    const a = bytes[whole];
+    parts.push(`${BASE64[a >> 2]}${BASE64[(a & 3) << 4]}==`);
+  } else if (bytes.length - whole === 2) {
+    const pair = (bytes[whole] << 8) | bytes[whole + 1];
+    parts.push(`${BASE64[pair >> 10]}${BASE64[(pair >> 4) & 63]}${BASE64[(pair & 15) << 2]}=`);
+  }
+  return parts.join('');
+}
+
+/**
+ * Script text that calls the page script's receiver; arguments go in as JSON
+ * literals. It acts only in a page of the service host: the page on top may
+ * have changed since the request was posted.
+ */
+export function receiverCall(serviceHost: string, method: ReceiverMethod, args: (string | number)[]): string {
+  const list = args.map((arg) => JSON.stringify(arg)).join(',');
+  const host = JSON.stringify(serviceHost.toLowerCase());
+  return (
+    `(function(){if(String(location.hostname).toLowerCase()!==${host})return;` +
+    `var r=window.__solvanFileInput;if(r)r.${method}(${list});})();true;`
+  );
+}
+
+/** Lets the event loop run (navigation decisions, touches) before the next piece. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Sends files into the page for the request `id`, one piece per task: each
+ * piece is read, encoded and injected, then the thread is handed back before
+ * the next, so that no upload holds it longer than one piece's work.
+ */
+export async function streamFilesIntoPage(
+  id: string,
+  serviceHost: string,
+  files: readonly UploadSource[],
+  runScript: (js: string) => void,
+  yieldToLoop: () => Promise<void> = nextTask,
+): Promise<void> {
+  for (const [index, file] of files.entries()) {
+    const opened = await file.open();
+    try {
+      runScript(receiverCall(serviceHost, 'file', [id, index, file.name, file.mimeType ?? '']));
+      for (;;) {
+        await yieldToLoop();
+        const piece = await opened.read(UPLOAD_CHUNK_BYTES);
+        if (piece.length === 0) break;
+        runScript(receiverCall(serviceHost, 'chunk', [id, index, bytesToBase64(piece)]));
+      }
+    } finally {
+      opened.close();
+    }
+  }
+  runScript(receiverCall(serviceHost, 'done', [id]));
+}
