@@ -29,7 +29,6 @@ export const PAPER_ICON_FILES: Readonly<Record<string, readonly string[]>> = {
   Chip: ['Chip/Chip.tsx'],
   DataTable: ['DataTable/DataTableTitle.tsx', 'DataTable/DataTablePagination.tsx'],
   List: ['List/ListAccordion.tsx'],
-  RadioButton: ['RadioButton/RadioButtonIOS.tsx'],
   Searchbar: ['Searchbar.tsx'],
   Snackbar: ['Snackbar.tsx'],
 };

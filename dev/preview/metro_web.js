@@ -1,3 +1,4 @@
+/* global __dirname */
 // The browser preview's module swaps, for platform "web" only: the Android
 // bundle resolves exactly as without them.
 const path = require('path');

@@ -11,6 +11,9 @@ import type { ElementHandle, Frame, Page } from 'puppeteer-core';
 
 export const PHONE = '09121111111';
 
+/** Longer than the modal's slide-in; a tap during it does not reach the backdrop. */
+const SHEET_SLIDE_MS = 700;
+
 /** Screens and states in the order of the walk, each with a text it must show. */
 export const SCREENS = [
   { name: 'splash', text: 'آموزشگاه حسابداری سولوان' },
@@ -131,7 +134,9 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   await reach('login-phone');
   await clickText(page, 'قوانین و مقررات', timeoutMs);
   await reach('login-rules-sheet');
-  await page.keyboard.press('Escape');
+  // A tap outside the sheet (its top 15 % shows the dimmed screen) closes it, once it has slid in.
+  await new Promise((resolve) => setTimeout(resolve, SHEET_SLIDE_MS));
+  await page.mouse.click(200, 40);
   await page.waitForFunction(
     (title: string) => !document.body.innerText.includes(title),
     { timeout: timeoutMs },

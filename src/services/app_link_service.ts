@@ -1,4 +1,5 @@
 import { appLinks } from '../platform/app_links';
+import { nextArrival } from './arrival_order';
 
 export type AppLinkHandler = (url: string) => void;
 
@@ -22,6 +23,7 @@ export class AppLinkService {
 
   private handler: AppLinkHandler | null = null;
   private pendingLink: string | null = null;
+  private pendingArrival: number | null = null;
   private initialized = false;
 
   private constructor() {}
@@ -37,8 +39,17 @@ export class AppLinkService {
       // No launching link to be had: go on with the subscription.
     }
     if (initial) this.deliver(initial);
-    // Lives as long as the process.
-    appLinks.onLink((url) => this.deliver(url));
+    try {
+      // Lives as long as the process.
+      appLinks.onLink((url) => this.deliver(url));
+    } catch {
+      // Start-up does not wait for this call: a throw here would be an unhandled rejection.
+    }
+  }
+
+  /** When the kept link came (see arrival_order.ts); null when none waits. */
+  get pendingSince(): number | null {
+    return this.pendingLink === null ? null : this.pendingArrival;
   }
 
   /** Registers the live shell; a link kept from before is handed over at once. */
@@ -57,8 +68,12 @@ export class AppLinkService {
   }
 
   private dispatch(url: string): void {
-    if (this.handler) this.handler(url);
-    else this.pendingLink = url;
+    if (this.handler) {
+      this.handler(url);
+      return;
+    }
+    this.pendingLink = url;
+    this.pendingArrival = nextArrival();
   }
 
   /** A receiver that fails on one link must not cost the app the links after it. */

@@ -1,3 +1,5 @@
+import { nextArrival } from './arrival_order';
+
 /** A notification's call-to-action: keys "slug", "values" and "url". */
 export type CtaPayload = Record<string, unknown>;
 
@@ -27,12 +29,22 @@ export class NotificationCtaService {
 
   private handler: CtaHandler | null = null;
   private pending: CtaPayload | null = null;
+  private pendingArrival: number | null = null;
 
   private constructor() {}
 
   dispatch(cta: CtaPayload): void {
-    if (this.handler) this.handler(cta);
-    else this.pending = cta;
+    if (this.handler) {
+      this.handler(cta);
+      return;
+    }
+    this.pending = cta;
+    this.pendingArrival = nextArrival();
+  }
+
+  /** When the kept call-to-action came (see arrival_order.ts); null when none waits. */
+  get pendingSince(): number | null {
+    return this.pending === null ? null : this.pendingArrival;
   }
 
   /** Registers the live shell; a call-to-action kept from before is handed over at once. */

@@ -1,22 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { homePageUrl } from '../../src/config';
 import { MIN_TOUCH_TARGET } from '../../src/core/ui/a11y';
 import type { RootStackParamList, RouteName } from '../../src/navigation';
+import { AuthService } from '../../src/services/auth_service';
 import { setUpTestBackend } from '../backend';
 import { fakeConnectivity } from '../fakes/connectivity';
 import { fakeSecureStore } from '../fakes/secure_store';
 import { fakeVideo } from '../fakes/video_player';
 import { webView } from '../features/shell/web_view_mock';
 import { renderApp } from '../render';
-import { describeControls, hiddenFromTalkBack } from './talkback_tree';
+import { describeControls, hiddenFromTalkBack, type ReactTestInstance } from './talkback_tree';
 
 const backend = setUpTestBackend();
 
 const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The splash reads the token ahead for its next reader; a splash of an
+  // earlier case must not hand that read to this case's shell.
+  await new AuthService().getToken();
   (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear();
   backend.onApi('POST', '/app/error-log', { json: { success: true } });
   backend.onApi('POST', '/app/devices/register', { json: { success: true } });

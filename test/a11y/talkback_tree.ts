@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+/** A node of the rendered tree, as the queries hand it back. */
+export type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** Persian letters and no Latin ones: what a Persian TalkBack voice should read. */
 export const PERSIAN_NAME = /^[^A-Za-z]*[\u0600-\u06ff][^A-Za-z]*$/;
@@ -23,15 +25,17 @@ export function hiddenFromTalkBack(node: ReactTestInstance): boolean {
 
 /** Host nodes that TalkBack stops on as controls: text fields and anything pressable. */
 export function talkBackControls(): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll(
-    (node) =>
+  const root: ReactTestInstance | null = screen.UNSAFE_root;
+  if (!root) return [];
+  return root.findAll(
+    (node: ReactTestInstance) =>
       isHost(node) &&
       (node.type === 'TextInput' ||
         node.props.accessibilityRole === 'button' ||
         node.props.accessibilityRole === 'link' ||
         typeof node.props.onClick === 'function' ||
         (node.type === 'Text' && typeof node.props.onPress === 'function')),
-  ).filter((node) => !hiddenFromTalkBack(node));
+  ).filter((node: ReactTestInstance) => !hiddenFromTalkBack(node));
 }
 
 function textOf(node: ReactTestInstance | string): string {
@@ -55,13 +59,22 @@ function heightOf(node: ReactTestInstance): number {
 }
 
 /**
+ * The nearest host wrapper when it holds this node and nothing else: Paper's
+ * IconButton sizes its Surface, not the pressable. Only one level, so that a
+ * bar around a lone icon does not lend the icon its height.
+ */
+function soleWrapper(node: ReactTestInstance): ReactTestInstance[] {
+  const wrapper = ancestors(node).find(isHost);
+  return wrapper && wrapper.findAll(isHost).length === node.findAll(isHost).length + 1 ? [wrapper] : [];
+}
+
+/**
  * The height the control is drawn at: the largest fixed or minimum height on
- * it, on what it contains (Paper's contentStyle) or on the few wrappers it
- * fills (Paper's IconButton sizes its Surface, not the pressable).
+ * it, on what it contains (Paper's contentStyle) or on its own wrapper.
  */
 export function touchHeight(node: ReactTestInstance): number {
-  const inside = node.findAll((child) => isHost(child)).map(heightOf);
-  const around = ancestors(node).filter(isHost).slice(0, 3).map(heightOf);
+  const inside = node.findAll((child: ReactTestInstance) => isHost(child)).map(heightOf);
+  const around = soleWrapper(node).map(heightOf);
   return Math.max(heightOf(node), ...inside, ...around);
 }
 

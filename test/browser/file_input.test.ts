@@ -16,6 +16,7 @@ import {
 import { fakePickers } from '../fakes/pickers';
 import { newPhonePage, usePhoneChromium } from './chromium';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const browser = usePhoneChromium();
 
 /** A page's server: fixed pages by path, and the raw body of every form post. */
@@ -80,8 +81,9 @@ const COMPONENTS = `
         var root = this.attachShadow({ mode: mode });
         root.innerHTML = '<input type="file" style="display:block;width:100%;height:100%">';
         this.input = root.querySelector('input');
-        watch(this.id, this.input);
       }
+      // A parser-made element has no attributes yet in its constructor.
+      connectedCallback() { watch(this.id, this.input); }
       openByClick() { this.input.click(); }
       openByPicker() { this.input.showPicker(); }
     });
@@ -198,15 +200,6 @@ function fileOnDisk(name: string, bytes: Buffer): string {
   const filePath = path.join(workDir, name);
   fs.writeFileSync(filePath, bytes);
   return filePath;
-}
-
-async function waitFor<T>(read: () => T | Promise<T>, done: (value: T) => boolean, ms = 3000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 const sameFrame = (): Frame => panel.page.frames().find((frame) => frame.url().startsWith(`${service.origin}/frame`))!;
@@ -365,7 +358,10 @@ describe('frames that appear or load later', () => {
 
     expect(browserChooserOpened).toBe(false);
     expect(requests).toHaveLength(1);
-    expect(requests[0].frame).toBe('0');
+    const index = await panel.page.evaluate(
+      "String(Array.prototype.indexOf.call(window.frames, document.getElementById('late').contentWindow))",
+    );
+    expect(requests[0].frame).toBe(index);
   });
 });
 

@@ -14,7 +14,11 @@ it('signs out for good when the secure store cannot delete the token, and says s
   await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
   // The entry is still on disk, as after a failed commit on the phone.
   expect(fakeSecureStore.store.has('auth_token')).toBe(true);
-  await waitFor(() => expect(e2e.standIn.state.errorLog.map((record) => record.error_type)).toContain('uncaught_exception'));
+  await waitFor(() =>
+    expect(e2e.standIn.state.records.errorLog.map((record) => record.body.message)).toContainEqual(
+      expect.stringMatching(/^SignOutError/),
+    ),
+  );
 
   const next = e2e.restartApp(app);
   await waitFor(() => expect(next.currentRoute()).toBe('LoginPhone'));

@@ -47,18 +47,20 @@ describe('the shipped icon set', () => {
     }
   });
 
-  it('is what every import of MaterialCommunityIcons gets, Paper included', () => {
+  it('is what every import of MaterialCommunityIcons gets, Paper included', async () => {
     expect(Object.keys(MaterialCommunityIcons.getRawGlyphMap()).sort()).toEqual(Object.keys(committedMap).sort());
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { getByText } = render(
+    const { findByText } = render(
       <>
         <Icon source="close" size={24} />
         <Icon source="account" size={24} />
       </>,
     );
-    expect(getByText(String.fromCodePoint(committedMap.close as number))).toBeTruthy();
+    // The font loads after mount; then each icon is its glyph's character.
+    const hidden = { includeHiddenElements: true }; // Paper hides icons from accessibility
+    expect(await findByText(String.fromCodePoint(committedMap.close as number), hidden)).toBeTruthy();
     // Outside the subset, so Paper's icon draws the library's "?" placeholder.
-    expect(getByText('?')).toBeTruthy();
+    expect(await findByText('?', hidden)).toBeTruthy();
     warn.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { fakeAppLinks } from '../fakes/app_links';
+import { appLinks } from '../../src/platform/app_links';
 import { AppLinkService } from '../../src/services/app_link_service';
 
 beforeEach(() => AppLinkService.resetForTests());
@@ -66,5 +67,19 @@ describe('AppLinkService', () => {
     await expect(service().init()).resolves.toBeUndefined();
     expect(() => fakeAppLinks.open('https://solvan.example/public/next')).not.toThrow();
     expect(received).toEqual(['https://solvan.example/public/launch', 'https://solvan.example/public/next']);
+  });
+
+  it('resolves even when the subscription cannot be made, and still hands over the launching link', async () => {
+    fakeAppLinks.state.initialLink = 'https://solvan.example/public/launch';
+    const onLink = jest.spyOn(appLinks, 'onLink').mockImplementation(() => {
+      throw new Error('Linking is not available');
+    });
+    try {
+      await expect(service().init()).resolves.toBeUndefined();
+      expect(onLink).toHaveBeenCalledTimes(1);
+      expect(register()).toEqual(['https://solvan.example/public/launch']);
+    } finally {
+      onLink.mockRestore();
+    }
   });
 });

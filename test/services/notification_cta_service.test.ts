@@ -1,6 +1,11 @@
+import { fakeAppLinks } from '../fakes/app_links';
+import { AppLinkService } from '../../src/services/app_link_service';
 import { NotificationCtaService, dispatchCta, type CtaPayload } from '../../src/services/notification_cta_service';
 
-beforeEach(() => NotificationCtaService.resetForTests());
+beforeEach(() => {
+  NotificationCtaService.resetForTests();
+  AppLinkService.resetForTests();
+});
 
 function register(): CtaPayload[] {
   const received: CtaPayload[] = [];
@@ -28,6 +33,26 @@ describe('NotificationCtaService', () => {
     NotificationCtaService.instance.dispatch({ slug: 'later' });
     expect(first).toHaveLength(1);
     expect(register()).toEqual([{ slug: 'later' }]);
+  });
+});
+
+describe('the order of what waits for the next shell', () => {
+  it('tells which of a kept call-to-action and a kept link came first, the newest of each counting', async () => {
+    const ctas = NotificationCtaService.instance;
+    const links = AppLinkService.instance;
+    await links.init();
+    expect(ctas.pendingSince).toBeNull();
+    expect(links.pendingSince).toBeNull();
+
+    ctas.dispatch({ slug: 'first' });
+    fakeAppLinks.open('https://solvan.example/public/a');
+    expect(ctas.pendingSince!).toBeLessThan(links.pendingSince!);
+
+    ctas.dispatch({ slug: 'second' });
+    expect(ctas.pendingSince!).toBeGreaterThan(links.pendingSince!);
+
+    register();
+    expect(ctas.pendingSince).toBeNull();
   });
 });
 

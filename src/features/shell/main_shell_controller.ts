@@ -332,7 +332,7 @@ export class MainShellController {
     const chooserRequest = parseFileChooserRequest(data);
     if (chooserRequest) {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      void answerFileChooser(chooserRequest, (script: string) => this.webView?.injectJavaScript(script));
+      void answerFileChooser(chooserRequest, (script: string) => this.injectIntoServicePage(script));
       return;
     }
     const resourceError = parseResourceErrorMessage(data);

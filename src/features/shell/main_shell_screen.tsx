@@ -41,6 +41,11 @@ export function MainShellScreen() {
           setSupportMultipleWindows
           injectedJavaScriptBeforeContentLoaded={pageScript}
           injectedJavaScript={pageScript}
+          // The shell's own veil and overlay stand in for the library's opaque views.
+          renderLoading={noLibraryView}
+          renderError={noLibraryView}
+          downloadingMessage={shellStrings.downloading}
+          lackPermissionToDownloadMessage={shellStrings.downloadPermissionMissing}
           importantForAccessibility={hiddenWhile(dialogShown || view.errorText !== null)}
           {...handlers}
         />
@@ -57,6 +62,11 @@ export function MainShellScreen() {
       {announcementDialog}
     </SafeAreaView>
   );
+}
+
+/** Drawn by the library in place of its loading and error views: nothing. */
+function noLibraryView() {
+  return <></>;
 }
 
 function ErrorOverlay({ text, onRetry }: { text: string; onRetry(): void }) {

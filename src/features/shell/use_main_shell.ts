@@ -45,9 +45,19 @@ export function useMainShell(): MainShell {
   useEffect(() => {
     controller.start();
     // Links and calls-to-action that came before this shell are handed over
-    // here; once it is gone they wait in their relays for the next one.
-    AppLinkService.instance.setHandler(controller.loadExternalUrl);
-    NotificationCtaService.instance.setHandler(controller.handleNotificationCta);
+    // here, in the order they came; once it is gone they wait in their
+    // relays for the next one.
+    const relays = [
+      {
+        since: AppLinkService.instance.pendingSince,
+        register: () => AppLinkService.instance.setHandler(controller.loadExternalUrl),
+      },
+      {
+        since: NotificationCtaService.instance.pendingSince,
+        register: () => NotificationCtaService.instance.setHandler(controller.handleNotificationCta),
+      },
+    ];
+    relays.sort((a, b) => (a.since ?? 0) - (b.since ?? 0)).forEach((relay) => relay.register());
     return () => {
       controller.dispose();
       AppLinkService.instance.clearHandler();

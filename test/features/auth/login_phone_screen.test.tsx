@@ -225,6 +225,28 @@ describe('the legal rules sheet', () => {
     expect(screen.queryByText(SHEET_TITLE)).toBeNull();
   });
 
+  it('gives the sheet Persian texts for every accessibility string its Android side speaks', () => {
+    renderApp('LoginPhone');
+    fireEvent.press(screen.getByText('قوانین و مقررات'));
+    const options = screen.UNSAFE_getByType(TrueSheet).props.accessibilityOptions as Record<string, string>;
+    // TrueSheetGrabberView.kt and TrueSheetBottomSheetView.kt fall back to English for each one left out.
+    const spoken = [
+      'paneTitle',
+      'grabberLabel',
+      'expandedValue',
+      'collapsedValue',
+      'detentValue',
+      'expandActionLabel',
+      'collapseActionLabel',
+    ];
+    expect(Object.keys(options).sort()).toEqual([...spoken].sort());
+    // The library fills in {index} and {count} itself.
+    const persian = expect.stringMatching(/^[^A-Za-z]*[\u0600-\u06ff][^A-Za-z]*$/);
+    for (const key of spoken) {
+      expect([key, options[key].replace(/\{(index|count)\}/g, '')]).toEqual([key, persian]);
+    }
+  });
+
   it('sets the rules at 13 with a line height of 1.9 times, right to left, in a nested scroll', () => {
     renderApp('LoginPhone');
     fireEvent.press(screen.getByText('قوانین و مقررات'));

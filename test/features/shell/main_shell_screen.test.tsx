@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
-import { nativeOverridesScript } from '../../../src/features/shell/page_bridge';
+import { MAX_PAGE_MESSAGE_CHARS, nativeOverridesScript } from '../../../src/features/shell/page_bridge';
 import { fileInputScript } from '../../../src/features/shell/webview_file_upload';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
@@ -74,6 +75,9 @@ describe('start of the shell', () => {
   it('configures the web view and opens the home page', async () => {
     await openShell();
     const props = webView.props();
+    // The library hands attachments it meets to the system's download manager, with these toasts.
+    expect(props.downloadingMessage).toBe('در حال دانلود...');
+    expect(props.lackPermissionToDownloadMessage).toBe('برای دانلود فایل، اجازه\u200cی دسترسی به حافظه لازم است.');
     expect(props.source).toEqual({ uri: homePageUrl() });
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.textZoom).toBe(100);
@@ -153,6 +157,32 @@ describe('page events', () => {
     expect(screen.getByTestId('shell-loading-veil')).toBeTruthy();
   });
 
+  it('never lets the library cover the page: not while it reloads, not at an error', async () => {
+    await openShell();
+    fire(() => webView.loadStart(homePageUrl()));
+    fire(() => webView.loadEnd(homePageUrl()));
+    fire(() => {
+      webView.loadError(page('/public/courses'));
+    });
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+
+    // The library is in its loading state until the reloaded page finishes; its view draws nothing.
+    expect(webView.libraryViewState()).toBe('LOADING');
+    expect(screen.queryByTestId('web-view-library-loading')).toBeNull();
+    fire(() => webView.loadStart(page('/public/courses')));
+    fire(() => webView.loadEnd(page('/public/courses')));
+    expect(webView.libraryViewState()).toBe('IDLE');
+    expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
+
+    const props = webView.props();
+    expect(props.startInLoadingState).toBeFalsy();
+    for (const view of [props.renderLoading?.(), props.renderError?.(undefined, -2, 'net::ERR_FAILED')]) {
+      expect(view).toBeDefined();
+      render(<View testID="library-view-slot">{view}</View>);
+      expect(screen.getByTestId('library-view-slot').children).toEqual([]);
+    }
+  });
+
   it.each([
     [
       'a failed image caught by the page script',
@@ -195,16 +225,41 @@ describe('bridge messages', () => {
     expect(fakeClipboard.state).toEqual({ text: 'SOLVAN-1403', writes: 1 });
   });
 
-  it('downloads what the page opens in a new window, a relative URL from the page it came from', async () => {
+  it('downloads a relative window.open of a nested page from that page, though Android tells only the origin', async () => {
     backend.on('GET', '/public/files/a.pdf', { text: '%PDF-1.4', headers: { 'Content-Type': 'application/pdf' } });
     await openShell();
+    // The page script the shell gives the web view, run in the nested page.
+    const pageUrl = page('/public/courses/3');
+    const dom = new JSDOM('<!doctype html><p>course</p>', { url: pageUrl, runScripts: 'outside-only' });
+    const posted: string[] = [];
+    Object.assign(dom.window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
+    dom.window.eval(String(webView.props().injectedJavaScript));
+    dom.window.open('../files/a.pdf');
 
-    fire(() => webView.message('{"type":"open_url","url":"../files/a.pdf"}', page('/public/courses/3')));
+    fire(() => webView.message(posted[0], pageUrl));
     expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();
     expect(backend.requests.filter((entry) => entry.path === '/public/files/a.pdf')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('بستن'));
     await waitFor(() => expect(screen.queryByText('دانلود کامل شد')).toBeNull());
+  });
+
+  it('ignores a relative URL posted past the page script, which the origin alone cannot place', async () => {
+    backend.on('GET', '/files/a.pdf', { text: 'x' });
+    await openShell();
+    fire(() => webView.message('{"type":"open_url","url":"../files/a.pdf"}', page('/public/courses/3')));
+    await act(async () => {});
+    expect(screen.queryByText('در حال دانلود...')).toBeNull();
+    expect(backend.requests.filter((entry) => entry.path.endsWith('a.pdf'))).toEqual([]);
+  });
+
+  it('ignores a message over the size limit without reading it', async () => {
+    await openShell();
+    const padding = ' '.repeat(MAX_PAGE_MESSAGE_CHARS);
+    fire(() => webView.message(`{"type":"clipboard","text":"big"}${padding}`, homePageUrl()));
+    fire(() => webView.message('{"type":"clipboard","text":"small"}', homePageUrl()));
+    await waitFor(() => expect(fakeClipboard.state.text).toBe('small'));
+    expect(fakeClipboard.state.writes).toBe(1);
   });
 
   it('ignores a new window opened by a page of another host', async () => {

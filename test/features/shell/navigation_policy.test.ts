@@ -208,7 +208,7 @@ describe('classifyOutsideUrl', () => {
     });
   });
 
-  it('loads plain http on no other origin, even a loopback one', () => {
+  it('loads plain http only on the development build\'s own origin', () => {
     expect(classifyOutsideUrl('http://127.0.0.1:8787/public', settings)).toEqual(outside('http://127.0.0.1:8787/public'));
     const plainReal = { ...settings, serviceOrigin: 'http://solvan.example' };
     expect(classifyOutsideUrl('http://solvan.example/public', plainReal)).toEqual(drop);

@@ -187,4 +187,49 @@ describe('links the app claims', () => {
     finishPage();
     expect(webView.props().source).toEqual({ uri: page('/public/tickets/6') });
   });
+
+  it('drop a script link sent to the app, whatever host it names', async () => {
+    await act(() => AppLinkService.instance.init());
+    await openShell();
+    finishPage();
+    const before = injectedScripts().length;
+
+    act(() => fakeAppLinks.open(`javascript://${new URL(serviceOrigin()).host}/%0aalert(document.cookie)`));
+    act(() => fakeAppLinks.open('data:text/html,<script>alert(1)</script>'));
+    expect(webView.props().source).toEqual({ uri: homePageUrl() });
+    expect(injectedScripts()).toHaveLength(before);
+    expect(fakeUrlLauncher.opened).toEqual([]);
+  });
+});
+
+describe('a link and a call-to-action from before the first page', () => {
+  it('a link, then a tapped section: the section opens on the linked page once it has loaded', async () => {
+    await act(() => AppLinkService.instance.init());
+    fakeAppLinks.open(page('/public/courses/3'));
+    dispatchCta({ cta: JSON.stringify({ slug: 'payments' }) });
+    await openShell();
+
+    act(() => webView.loadStart(homePageUrl()));
+    finishPage();
+    expect(webView.props().source).toEqual({ uri: page('/public/courses/3') });
+    expect(sectionScripts()).toEqual([]);
+
+    act(() => webView.loadStart(page('/public/courses/3')));
+    finishPage(page('/public/courses/3'));
+    expect(sectionScripts()).toHaveLength(1);
+  });
+
+  it('a tapped section, then a link: the link stays on screen, the older section is dropped', async () => {
+    await act(() => AppLinkService.instance.init());
+    dispatchCta({ cta: JSON.stringify({ slug: 'payments' }) });
+    fakeAppLinks.open(page('/public/courses/3'));
+    await openShell();
+
+    act(() => webView.loadStart(homePageUrl()));
+    finishPage();
+    act(() => webView.loadStart(page('/public/courses/3')));
+    finishPage(page('/public/courses/3'));
+    expect(webView.props().source).toEqual({ uri: page('/public/courses/3') });
+    expect(sectionScripts()).toEqual([]);
+  });
 });
