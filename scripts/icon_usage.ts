@@ -1,7 +1,8 @@
 /**
  * Finds the Material Community Icons names the app draws: the names given to
- * MaterialCommunityIcons and to Paper's `icon`/`source` props in src/, plus the
- * icons Paper draws itself inside the components the app imports.
+ * MaterialCommunityIcons and to Paper's icon props (`icon`, `leadingIcon`, ...,
+ * Icon's `source`) in src/, plus the icons Paper draws itself inside the
+ * components the app imports.
  */
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
@@ -19,9 +20,9 @@ export const UPSTREAM_FONT = join(
 const PAPER_COMPONENTS = join(ROOT, 'node_modules/react-native-paper/src/components');
 
 /**
- * Paper's files that draw a MaterialCommunityIcon of their own on Android, by
- * the export the app imports. A Paper upgrade that adds such a file must be
- * listed here or below.
+ * Paper's files that draw an icon of their own on Android, by the export the
+ * app imports. A Paper upgrade that adds such a file must be listed here or
+ * below (a test compares these lists with Paper's sources).
  */
 export const PAPER_ICON_FILES: Readonly<Record<string, readonly string[]>> = {
   Appbar: ['Appbar/AppbarBackIcon.tsx'],
@@ -30,6 +31,7 @@ export const PAPER_ICON_FILES: Readonly<Record<string, readonly string[]>> = {
   DataTable: ['DataTable/DataTableTitle.tsx', 'DataTable/DataTablePagination.tsx'],
   List: ['List/ListAccordion.tsx'],
   Searchbar: ['Searchbar.tsx'],
+  SegmentedButtons: ['SegmentedButtons/SegmentedButtonItem.tsx'],
   Snackbar: ['Snackbar.tsx'],
 };
 
@@ -69,6 +71,9 @@ function literalsOf(node: ts.Node, constants: Map<string, ts.Expression>, seen =
   return [];
 }
 
+// Paper's icon props: icon, and leadingIcon, closeIcon, focusedIcon and the like.
+const ICON_PROP = /^(icon|[a-z]+Icon)$/;
+
 function tagName(element: ts.JsxOpeningLikeElement): string {
   return element.tagName.getText();
 }
@@ -93,11 +98,11 @@ export function iconNamesInSource(
     if (ts.isJsxAttribute(node) && node.initializer) {
       const prop = node.name.getText();
       const tag = tagName(node.parent.parent);
-      if (prop === 'icon' || (prop === 'name' && iconComponents.has(tag)) || (prop === 'source' && sourceComponents.has(tag))) {
+      if (ICON_PROP.test(prop) || (prop === 'name' && iconComponents.has(tag)) || (prop === 'source' && sourceComponents.has(tag))) {
         candidates.push(node.initializer);
       }
     }
-    if (ts.isPropertyAssignment(node) && node.name.getText() === 'icon') candidates.push(node.initializer);
+    if (ts.isPropertyAssignment(node) && ICON_PROP.test(node.name.getText())) candidates.push(node.initializer);
     ts.forEachChild(node, visit);
   };
   visit(file);
@@ -149,28 +154,34 @@ export function appIconUses(srcDir = join(ROOT, 'src')): { uses: IconUse[]; pape
   return { uses, paperImports };
 }
 
+// Inside Paper, icons are drawn by name through these components.
+const PAPER_NAME_COMPONENTS = new Set(['MaterialCommunityIcon']);
+const PAPER_SOURCE_COMPONENTS = new Set(['Icon', 'CrossFadeIcon']);
+
+function paperIconNames(path: string): string[] {
+  return iconNamesInSource(path, readFileSync(path, 'utf8'), PAPER_NAME_COMPONENTS, PAPER_SOURCE_COMPONENTS);
+}
+
 /** Icons Paper draws itself inside the given exports. */
 export function paperIconUses(paperImports: Iterable<string>): IconUse[] {
   const uses: IconUse[] = [];
   for (const exported of paperImports) {
     for (const file of PAPER_ICON_FILES[exported] ?? []) {
       const path = join(PAPER_COMPONENTS, file);
-      const names = iconNamesInSource(path, readFileSync(path, 'utf8'), new Set(['MaterialCommunityIcon']), new Set());
-      for (const name of names) uses.push({ name, file: relative(ROOT, path) });
+      for (const name of paperIconNames(path)) uses.push({ name, file: relative(ROOT, path) });
     }
   }
   return uses;
 }
 
-/** Paper's component files that import its MaterialCommunityIcon to draw one. */
+/** Paper's component files that name an icon of their own. */
 export function paperFilesDrawingIcons(): string[] {
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) return walk(path);
-      if (!entry.name.endsWith('.tsx')) return [];
-      const text = readFileSync(path, 'utf8');
-      return /import MaterialCommunityIcon from '\.\.?\/MaterialCommunityIcon'/.test(text) ? [relative(PAPER_COMPONENTS, path)] : [];
+      if (!/\.tsx?$/.test(entry.name)) return [];
+      return paperIconNames(path).length > 0 ? [relative(PAPER_COMPONENTS, path)] : [];
     });
   return walk(PAPER_COMPONENTS).sort();
 }

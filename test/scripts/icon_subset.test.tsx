@@ -71,6 +71,7 @@ describe('finding icon names in source', () => {
 
   it.each([
     ['a literal icon prop', `<Button icon="refresh" />`, ['refresh']],
+    ['a named icon prop', `<Menu.Item leadingIcon="content-copy" closeIcon="close" />`, ['close', 'content-copy']],
     ['the name of the icon component', `<MaterialCommunityIcons name="wifi-off" />`, ['wifi-off']],
     ['the name of any other component', `<TextInput name="phone" />`, []],
     ["the source of Paper's Icon", `<Icon source="check-circle" />`, ['check-circle']],
@@ -78,7 +79,8 @@ describe('finding icon names in source', () => {
     ['both branches of a condition', `<IconButton icon={open ? 'close' : 'menu'} />`, ['close', 'menu']],
     ['a guarded value', `<Snackbar icon={closable && 'close'} />`, ['close']],
     ['a value with a fallback', `<Snackbar icon={custom ?? 'close'} />`, ['close']],
-    ['an icon field of an object', `const items = [{ icon: 'bell-outline' }, { icon: 'camera-outline' }];`, ['bell-outline', 'camera-outline']],
+    ['an icon field of an object', `const items = [{ icon: 'bell-outline' }, { focusedIcon: 'home' }];`, ['bell-outline', 'home']],
+    ['a style named icon', `const styles = StyleSheet.create({ icon: { width: 88 } });`, []],
     [
       'a constant passed as the name',
       `const icon = checked ? 'checkbox-marked' : 'checkbox-blank-outline';\n<MaterialCommunityIcons name={icon} />`,
