@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 // react-native-web answers "left to right" whatever the page says; Paper
 // reads it for its text direction. Android gets RTL from forcesRTL natively.
@@ -8,3 +8,19 @@ Object.assign(I18nManager, {
 });
 document.documentElement.dir = 'rtl';
 document.documentElement.lang = 'fa';
+
+// Android swaps textAlign "left" and "right" under RTL (TextAttributeProps.kt);
+// react-native-web does not. Paper's texts say "left", so swap them here,
+// for the style sheets made after this module runs.
+type TextAlign = 'auto' | 'left' | 'right' | 'center' | 'justify';
+const swappedAlign: Partial<Record<TextAlign, TextAlign>> = { left: 'right', right: 'left' };
+const create = StyleSheet.create.bind(StyleSheet);
+StyleSheet.create = (<T extends StyleSheet.NamedStyles<T>>(styles: T): T => {
+  const swapped = Object.fromEntries(
+    Object.entries(styles as unknown as Record<string, Record<string, unknown>>).map(([name, style]) => {
+      const align = swappedAlign[style?.textAlign as TextAlign];
+      return [name, align ? { ...style, textAlign: align } : style];
+    }),
+  );
+  return create(swapped as unknown as T);
+}) as typeof StyleSheet.create;

@@ -110,6 +110,11 @@ export class AuthService {
     readAhead = read;
   }
 
+  /** Forgets a read ahead, as a new process would. */
+  static resetForTests(): void {
+    readAhead = null;
+  }
+
   async getToken(): Promise<string | null> {
     const ahead = readAhead;
     readAhead = null;

@@ -3,7 +3,6 @@ import { AccessibilityInfo } from 'react-native';
 import { homePageUrl } from '../../src/config';
 import { MIN_TOUCH_TARGET } from '../../src/core/ui/a11y';
 import type { RootStackParamList, RouteName } from '../../src/navigation';
-import { AuthService } from '../../src/services/auth_service';
 import { setUpTestBackend } from '../backend';
 import { fakeConnectivity } from '../fakes/connectivity';
 import { fakeSecureStore } from '../fakes/secure_store';
@@ -16,10 +15,7 @@ const backend = setUpTestBackend();
 
 const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
 
-beforeEach(async () => {
-  // The splash reads the token ahead for its next reader; a splash of an
-  // earlier case must not hand that read to this case's shell.
-  await new AuthService().getToken();
+beforeEach(() => {
   (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear();
   backend.onApi('POST', '/app/error-log', { json: { success: true } });
   backend.onApi('POST', '/app/devices/register', { json: { success: true } });

@@ -82,8 +82,22 @@ export async function launchPhoneChromium(): Promise<Browser> {
     args: launchArgs,
     headless: 'shell',
     defaultViewport: null,
-    env: { ...process.env, FONTCONFIG_PATH: path.join(unpackedDir, 'fonts'), HOME: unpackedDir },
+    env: { ...process.env, FONTCONFIG_PATH: fontConfigDir(), HOME: unpackedDir },
   });
+}
+
+// The shipped build has Latin fonts only, so Persian text would draw as nothing.
+// A fontconfig file of this process adds the app's own Vazirmatn beside them.
+function fontConfigDir(): string {
+  const dir = path.join(os.tmpdir(), `solvan-test-fonts-${process.pid}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const shipped = fs.readFileSync(path.join(unpackedDir, 'fonts', 'fonts.conf'), 'utf8');
+  const extraDirs = [path.join(unpackedDir, 'fonts', 'fonts'), path.join(projectRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf')];
+  fs.writeFileSync(
+    path.join(dir, 'fonts.conf'),
+    shipped.replace('<fontconfig>', `<fontconfig>\n${extraDirs.map((extra) => `  <dir>${extra}</dir>`).join('\n')}`),
+  );
+  return dir;
 }
 
 // Android System WebView's agent (the "wv" token), with this browser's major version.
@@ -108,7 +122,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   return page;
 }
 
-export function usePhoneChromium(): () => Browser {
+export function setUpPhoneChromium(): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchPhoneChromium();
@@ -118,7 +132,7 @@ export function usePhoneChromium(): () => Browser {
     browser = null;
   });
   return () => {
-    if (!browser) throw new Error('Chromium is not running: call usePhoneChromium() at the top of the file');
+    if (!browser) throw new Error('Chromium is not running: call setUpPhoneChromium() at the top of the file');
     return browser;
   };
 }

@@ -14,10 +14,9 @@ import {
   type FileChooserRequest,
 } from '../../src/features/shell/webview_file_upload';
 import { fakePickers } from '../fakes/pickers';
-import { newPhonePage, usePhoneChromium } from './chromium';
+import { newPhonePage, setUpPhoneChromium } from './chromium';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const browser = usePhoneChromium();
+const browser = setUpPhoneChromium();
 
 /** A page's server: fixed pages by path, and the raw body of every form post. */
 class PageServer {

@@ -1,10 +1,9 @@
 import type { Page } from 'puppeteer-core';
 import { buildCtaScript, CTA_RETRY_DELAY_MS } from '../../src/features/shell/notification_cta';
 import { TestBackend } from '../backend';
-import { newPhonePage, usePhoneChromium } from './chromium';
+import { newPhonePage, setUpPhoneChromium } from './chromium';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const browser = usePhoneChromium();
+const browser = setUpPhoneChromium();
 const backend = new TestBackend();
 let page: Page;
 

@@ -1,10 +1,9 @@
 import type { Page } from 'puppeteer-core';
 import { nativeOverridesScript, parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page_bridge';
 import { TestBackend } from '../backend';
-import { newPhonePage, usePhoneChromium } from './chromium';
+import { newPhonePage, setUpPhoneChromium } from './chromium';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const browser = usePhoneChromium();
+const browser = setUpPhoneChromium();
 const backend = new TestBackend();
 let page: Page;
 

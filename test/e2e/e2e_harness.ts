@@ -9,7 +9,7 @@ import { fakePreferences } from '../fakes/preferences';
 import { fakeSecureStore } from '../fakes/secure_store';
 import { fakeVideo } from '../fakes/video_player';
 import type { Page } from 'puppeteer-core';
-import { newPhonePage, usePhoneChromium } from '../browser/chromium';
+import { newPhonePage, setUpPhoneChromium } from '../browser/chromium';
 import { ChromiumWebView } from '../browser/chromium_web_view';
 import { renderApp, type RenderedApp } from '../render';
 
@@ -55,8 +55,7 @@ export function setUpE2E(options: StandInOptions = {}): E2E {
   let standIn: StandIn | null = null;
   let web: ChromiumWebView | null = null;
   let page: Page | null = null;
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-  const browser = usePhoneChromium();
+  const browser = setUpPhoneChromium();
   let clockOffset = 0;
   const printed: string[] = [];
 

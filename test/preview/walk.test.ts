@@ -4,11 +4,10 @@ import path from 'path';
 import { startStandIn, type StandIn } from '../../dev/backend/server';
 import { buildWebPreview } from '../../dev/preview/build';
 import { SCREENS, walkPreview, type ScreenName } from '../../dev/preview/walk';
-import { newPhonePage, usePhoneChromium } from '../browser/chromium';
+import { newPhonePage, setUpPhoneChromium } from '../browser/chromium';
 
 // The same walk as `npm run screenshots`, against a web build made once for this run.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const browser = usePhoneChromium();
+const browser = setUpPhoneChromium();
 let standIn: StandIn;
 let buildDir: string;
 

@@ -25,7 +25,9 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
 });
 
-// Fakes keep state in module scope; every test starts from a fresh device.
+// Fakes keep state in module scope; every test starts from a fresh device
+// (and a fresh process: no token read ahead by an earlier test's splash).
 beforeEach(() => {
   for (const fake of fakeModules) fake.resetFake?.();
+  (require('../../src/services/auth_service') as typeof import('../../src/services/auth_service')).AuthService.resetForTests();
 });
