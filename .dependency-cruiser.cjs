@@ -4,7 +4,7 @@
  * platform layer (plus screens, for UI components) touches native libraries.
  */
 const NATIVE_LIBRARIES =
-  '^node_modules/(expo-(?!status-bar)[^/]+|@react-native-async-storage|@react-native-community|@react-native-firebase|@react-native-cookies|react-native-(webview|blob-util|permissions))/';
+  '^node_modules/(expo-(?!status-bar)[^/]+|@react-native-async-storage|@react-native-community|@react-native-firebase|@preeternal/react-native-cookie-manager|react-native-(webview|blob-util|permissions))/';
 
 module.exports = {
   forbidden: [

@@ -19,7 +19,7 @@ module.exports = {
     'node_modules/(puppeteer-core|@puppeteer/browsers|chromium-bidi)/.+\\.js$': '<rootDir>/test/browser/esm_to_commonjs.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-cookies|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|vazirmatn|@lodev09|@material/material-color-utilities|puppeteer-core|@puppeteer|chromium-bidi))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|vazirmatn|@lodev09|@material/material-color-utilities|puppeteer-core|@puppeteer|chromium-bidi))',
   ],
   testTimeout: 20000,
 };
