@@ -82,6 +82,8 @@ export async function launchPhoneChromium(): Promise<Browser> {
     args: launchArgs,
     headless: 'shell',
     defaultViewport: null,
+    // Many test files start a browser at once on a loaded CI machine.
+    timeout: 90000,
     env: { ...process.env, FONTCONFIG_PATH: fontConfigDir(), HOME: unpackedDir },
   });
 }
@@ -126,7 +128,7 @@ export function setUpPhoneChromium(): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchPhoneChromium();
-  }, 60000);
+  }, 120000);
   afterAll(async () => {
     await browser?.close();
     browser = null;
