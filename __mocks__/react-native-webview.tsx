@@ -59,9 +59,10 @@ import {
   type ForwardedRef,
   type ReactElement,
 } from 'react';
-import { Text, View, type HostInstance, type NativeSyntheticEvent } from 'react-native';
+import { Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
+import { syntheticEvent } from '../dev/preview/synthetic_event';
 
 /** The ref methods of the real component, as jest functions. */
 export interface WebViewMethods {
@@ -133,32 +134,6 @@ function createMethods(): WebViewMethods {
     clearFormData: jest.fn(),
     clearCache: jest.fn(),
     clearHistory: jest.fn(),
-  };
-}
-
-function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
-  let prevented = false;
-  const target = null as unknown as HostInstance;
-  return {
-    nativeEvent,
-    bubbles: false,
-    cancelable: true,
-    currentTarget: target,
-    target,
-    get defaultPrevented() {
-      return prevented;
-    },
-    eventPhase: 2,
-    isTrusted: true,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-    stopPropagation: () => {},
-    isPropagationStopped: () => false,
-    persist: () => {},
-    timeStamp: Date.now(),
-    type: 'webview',
   };
 }
 

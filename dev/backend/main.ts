@@ -1,8 +1,6 @@
 // `npm run backend` (add `-- --dev` or SOLVAN_BACKEND_DEV=1 for the /__dev endpoints;
 // `--web-build <folder>` also serves a web build of the app, as `npm run preview` does).
-import { startStandIn } from './server';
-
-export const DEFAULT_PORT = 8787;
+import { closeOnStopSignals, DEFAULT_PORT, startStandIn } from './server';
 
 function portSetting(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -21,9 +19,7 @@ async function main() {
   console.log(`  panel ${standIn.origin}/public/home`);
   if (webBuildDir) console.log(`  app   ${standIn.origin}/`);
   console.log(devMode ? `  dev   ${standIn.origin}/__dev/state` : '  dev endpoints off (start with --dev)');
-  const stop = () => void standIn.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnStopSignals(standIn);
 }
 
 main().catch((error: unknown) => {

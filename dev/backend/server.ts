@@ -7,6 +7,9 @@ import { panelRoute, sendNotFoundPage } from './panel';
 import { API_PREFIX, StandInState, type StandInSeed } from './state';
 import { webBuildRoute, type WebBuildRoute } from './web_build';
 
+/** The stand-in's usual port (`npm run backend`, `npm run preview`). */
+export const DEFAULT_PORT = 8787;
+
 export interface StandInOptions extends StandInSeed {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -107,4 +110,11 @@ async function handle(
     console.error('[stand-in]', error);
     sendJson(res, 500, { success: false, error: 'server_error' });
   }
+}
+
+/** Closes the stand-in and ends the process on Ctrl-C or a stop signal. */
+export function closeOnStopSignals(standIn: StandIn): void {
+  const stop = () => void standIn.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

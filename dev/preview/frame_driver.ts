@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewNativeEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import { syntheticEvent } from './synthetic_event';
 
 /**
  * Drives a same-origin <iframe> the way the Android web view drives its
@@ -37,32 +38,6 @@ type FrameWindow = Window & {
   ReactNativeWebView?: { postMessage(data: unknown): void };
   eval(script: string): unknown;
 };
-
-/** The fields of a React Native synthetic event that the shell reads. */
-function syntheticEvent<T>(nativeEvent: T) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    bubbles: false,
-    cancelable: true,
-    currentTarget: 0,
-    target: 0,
-    get defaultPrevented() {
-      return prevented;
-    },
-    eventPhase: 2,
-    isTrusted: true,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-    stopPropagation: () => {},
-    isPropagationStopped: () => false,
-    persist: () => {},
-    timeStamp: Date.now(),
-    type: 'webview',
-  };
-}
 
 // The props' event types name React Native's host instance; the shell reads none of it.
 type AnyHandler = (event: never) => unknown;
