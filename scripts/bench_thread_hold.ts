@@ -8,7 +8,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
-import { nextTask, streamFilesIntoPage, UPLOAD_CHUNK_BYTES } from '../src/features/shell/file_upload_chunks';
+import { nextTask, streamFilesIntoPage, UPLOAD_CHUNK_BYTES } from '../src/features/files/file_chooser/file_chunks';
 import { onNavigationRequest } from '../src/features/shell/navigation_policy';
 import type { OpenedFile } from '../src/platform/file_reader';
 

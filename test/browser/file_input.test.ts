@@ -12,7 +12,7 @@ import {
   parseFileChooserRequest,
   UPLOAD_CHUNK_BYTES,
   type FileChooserRequest,
-} from '../../src/features/shell/webview_file_upload';
+} from '../../src/features/files/file_chooser/file_chooser';
 import { fakePickers } from '../fakes/pickers';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
 

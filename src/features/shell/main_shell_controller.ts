@@ -9,8 +9,8 @@ import { ErrorReportingService, reportUncaughtError } from '../../services/error
 import { LocationReportingService } from '../../services/location_reporting_service';
 import type { CtaPayload } from '../../services/notification_cta_service';
 import { PushNotificationService } from '../../services/push_notification_service';
-import { maybeShowAnnouncement, type Announcement } from './announcement';
-import { handleDownload, type DownloadComplete, type DownloadHost } from './download_handler';
+import { maybeShowAnnouncement, type Announcement } from '../announcement/announcement';
+import { handleDownload, type DownloadComplete, type DownloadHost } from '../files/download/download_handler';
 import { classifyOutsideUrl, onNavigationRequest, type NavigationAction } from './navigation_policy';
 import { buildCtaScript, ctaUrl } from './notification_cta';
 import {
@@ -24,7 +24,7 @@ import {
 } from './page_bridge';
 import { sessionCookieText } from './session_cookie';
 import { shellStrings } from './shell_strings';
-import { answerFileChooser, fileInputScript, parseFileChooserRequest } from './webview_file_upload';
+import { answerFileChooser, fileInputScript, parseFileChooserRequest } from '../files/file_chooser/file_chooser';
 
 /** Two back presses on the first page closer than this close the app. */
 export const EXIT_WINDOW_MS = 2000;

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
-import { DownloadCompleteDialog } from './download_complete_dialog';
+import { DownloadCompleteDialog } from '../files/download/download_complete_dialog';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
 

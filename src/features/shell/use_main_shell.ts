@@ -4,7 +4,7 @@ import { resetTo, useAppNavigation } from '../../navigation';
 import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
-import { useAnnouncementDialog } from './announcement_dialog';
+import { useAnnouncementDialog } from '../announcement/announcement_dialog';
 import { MainShellController, type ShellView, type ShellWebViewHandlers } from './main_shell_controller';
 import { showExitToast, showShellSnack } from './shell_snackbar';
 import { useShellBackHandler } from './use_shell_back_handler';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
-import { TEXT_SECONDARY } from '../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
-import { isolateLtr } from '../../core/utils/bidi';
-import { fileOpener } from '../../platform/file_opener';
+import { TEXT_SECONDARY } from '../../../core/theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../../core/ui/a11y';
+import { isolateLtr } from '../../../core/utils/bidi';
+import { fileOpener } from '../../../platform/file_opener';
 import { formatBytes, mimeTypeForFileName, type DownloadComplete } from './download_handler';
 import { DOWNLOAD_STRINGS } from './download_strings';
 

@@ -3,17 +3,17 @@ import path from 'path';
 import type { ReactNode } from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { overrideBuildSettings } from '../../../src/config';
+import { overrideBuildSettings } from '../../../../src/config';
 import {
   handleDownload,
   PROGRESS_SNACK_MS,
   type DownloadComplete,
   type DownloadHost,
-} from '../../../src/features/shell/download_handler';
-import { setUpTestBackend, type ScriptedResponse } from '../../backend';
-import { fakeCookies } from '../../fakes/cookies';
-import { downloads as libraryClient, fakeDownloads } from '../../fakes/downloads';
-import { fakeMediaStore } from '../../fakes/media_store';
+} from '../../../../src/features/files/download/download_handler';
+import { setUpTestBackend, type ScriptedResponse } from '../../../backend';
+import { fakeCookies } from '../../../fakes/cookies';
+import { downloads as libraryClient, fakeDownloads } from '../../../fakes/downloads';
+import { fakeMediaStore } from '../../../fakes/media_store';
 import { TlsFileServer } from './download_tls';
 
 const backend = setUpTestBackend();

@@ -6,7 +6,7 @@ import {
   maybeShowAnnouncement,
   type Announcement,
   type AnnouncementHost,
-} from '../../../src/features/shell/announcement';
+} from '../../../src/features/announcement/announcement';
 
 const backend = setUpTestBackend();
 

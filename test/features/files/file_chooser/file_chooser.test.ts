@@ -5,9 +5,9 @@ import {
   handleShowFileSelector,
   parseFileChooserRequest,
   type FileSelectorParams,
-} from '../../../src/features/shell/webview_file_upload';
-import type { PickedFile } from '../../../src/platform/pickers';
-import { fakePickers } from '../../fakes/pickers';
+} from '../../../../src/features/files/file_chooser/file_chooser';
+import type { PickedFile } from '../../../../src/platform/pickers';
+import { fakePickers } from '../../../fakes/pickers';
 
 const params = (overrides: Partial<FileSelectorParams>): FileSelectorParams => ({
   isCaptureEnabled: false,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../../src/core/theme/app_theme';
-import { DownloadCompleteDialog } from '../../../src/features/shell/download_complete_dialog';
-import type { DownloadComplete } from '../../../src/features/shell/download_handler';
-import { fakeFileOpener } from '../../fakes/file_opener';
+import { AppTheme } from '../../../../src/core/theme/app_theme';
+import { DownloadCompleteDialog } from '../../../../src/features/files/download/download_complete_dialog';
+import type { DownloadComplete } from '../../../../src/features/files/download/download_handler';
+import { fakeFileOpener } from '../../../fakes/file_opener';
 
 const INFO: DownloadComplete = {
   fileName: 'Term 1 grades.xlsx',

@@ -3,16 +3,16 @@ import fs from 'fs';
 import { JSDOM, type DOMWindow } from 'jsdom';
 import os from 'os';
 import path from 'path';
-import { serviceOrigin } from '../../../src/config';
+import { serviceOrigin } from '../../../../src/config';
 import {
   answerFileChooser,
   fileInputScript,
   parseFileChooserRequest,
   UPLOAD_CHUNK_BYTES,
-} from '../../../src/features/shell/webview_file_upload';
-import { fakeFileReader } from '../../fakes/file_reader';
-import { fakePickers } from '../../fakes/pickers';
-import { installDataTransfer } from '../../jsdom_data_transfer';
+} from '../../../../src/features/files/file_chooser/file_chooser';
+import { fakeFileReader } from '../../../fakes/file_reader';
+import { fakePickers } from '../../../fakes/pickers';
+import { installDataTransfer } from '../../../jsdom_data_transfer';
 
 interface Page {
   window: DOMWindow;

@@ -1,4 +1,4 @@
-import type { OpenedFile } from '../../platform/file_reader';
+import type { OpenedFile } from '../../../platform/file_reader';
 
 /** Raw bytes per script sent into the page (a third more as base64). */
 export const UPLOAD_CHUNK_BYTES = 192 * 1024;

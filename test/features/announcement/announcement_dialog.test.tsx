@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { Announcement } from '../../../src/features/shell/announcement';
-import { AnnouncementDialog, useAnnouncementDialog } from '../../../src/features/shell/announcement_dialog';
+import type { Announcement } from '../../../src/features/announcement/announcement';
+import { AnnouncementDialog, useAnnouncementDialog } from '../../../src/features/announcement/announcement_dialog';
 import { AppTheme, BRAND_ORANGE } from '../../../src/core/theme/app_theme';
 
 const full: Announcement = {

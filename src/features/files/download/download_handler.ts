@@ -1,9 +1,9 @@
 import { createElement, type ReactNode } from 'react';
-import { serviceHost } from '../../config';
-import { errorText } from '../../core/utils/error_text';
-import { downloads, type DownloadResponse } from '../../platform/downloads';
-import { mediaStore } from '../../platform/media_store';
-import { ErrorReportingService } from '../../services/error_reporting_service';
+import { serviceHost } from '../../../config';
+import { errorText } from '../../../core/utils/error_text';
+import { downloads, type DownloadResponse } from '../../../platform/downloads';
+import { mediaStore } from '../../../platform/media_store';
+import { ErrorReportingService } from '../../../services/error_reporting_service';
 import { MAX_DOWNLOAD_REDIRECTS, redirectTarget, TooManyRedirectsError } from './download_redirects';
 import { DownloadFailedSnack, DownloadProgressSnack } from './download_snacks';
 

@@ -1,4 +1,4 @@
-import { overrideBuildSettings } from '../../../src/config';
+import { overrideBuildSettings } from '../../../../src/config';
 import {
   downloadFileName,
   downloadRequestHeaders,
@@ -9,7 +9,7 @@ import {
   responseHeader,
   safeFileName,
   withExtension,
-} from '../../../src/features/shell/download_handler';
+} from '../../../../src/features/files/download/download_handler';
 
 const FACTOR_PDF = '\u0641\u0627\u06a9\u062a\u0648\u0631.pdf'; // فاکتور.pdf
 

@@ -1,9 +1,9 @@
-import { serviceHost } from '../../config';
-import { fileReader } from '../../platform/file_reader';
-import { pickers, type PickedFile } from '../../platform/pickers';
-import { receiverCall, streamFilesIntoPage } from './file_upload_chunks';
+import { serviceHost } from '../../../config';
+import { fileReader } from '../../../platform/file_reader';
+import { pickers, type PickedFile } from '../../../platform/pickers';
+import { receiverCall, streamFilesIntoPage } from './file_chunks';
 
-export { bytesToBase64, UPLOAD_CHUNK_BYTES } from './file_upload_chunks';
+export { bytesToBase64, UPLOAD_CHUNK_BYTES } from './file_chunks';
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 

@@ -1,4 +1,4 @@
-import { redirectTarget, resolveReference } from '../../../src/features/shell/download_redirects';
+import { redirectTarget, resolveReference } from '../../../../src/features/files/download/download_redirects';
 
 const BASE = 'https://panel.solvan.example/public/files/7/report.pdf?v=1';
 

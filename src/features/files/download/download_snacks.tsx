@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { useAnnouncement } from '../../core/ui/a11y';
+import { useAnnouncement } from '../../../core/ui/a11y';
 import { DOWNLOAD_STRINGS } from './download_strings';
 
 /** Content of the shell's snack bar while a download runs. */

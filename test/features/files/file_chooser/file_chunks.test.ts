@@ -8,8 +8,8 @@ import {
   streamFilesIntoPage,
   UPLOAD_CHUNK_BYTES,
   type UploadSource,
-} from '../../../src/features/shell/file_upload_chunks';
-import { fileReader } from '../../fakes/file_reader';
+} from '../../../../src/features/files/file_chooser/file_chunks';
+import { fileReader } from '../../../fakes/file_reader';
 
 let workDir = '';
 beforeEach(() => {
