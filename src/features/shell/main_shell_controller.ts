@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WebViewProps } from 'react-native-webview';
-import { buildSettings, homePageUrl, serviceHost, serviceOrigin, servicePageHost } from '../../config';
+import { buildSettings, homePageUrl, serviceHost, servicePageHost } from '../../config';
 import { clipboard } from '../../platform/clipboard';
-import { cookies } from '../../platform/cookies';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AuthService } from '../../services/auth_service';
 import { ErrorReportingService, reportUncaughtError } from '../../services/error_reporting_service';
@@ -22,7 +21,7 @@ import {
   parseBridgeMessage,
   parseResourceErrorMessage,
 } from './page_bridge';
-import { sessionCookieText } from './session_cookie';
+import { takeShellSession } from './shell_session';
 import { shellStrings } from './shell_strings';
 import { answerFileChooser, fileInputScript, parseFileChooserRequest } from '../files/file_chooser/file_chooser';
 
@@ -293,18 +292,18 @@ export class MainShellController {
   };
 
   private async bootstrap(): Promise<void> {
-    let token: string | null;
+    let session: Awaited<ReturnType<typeof takeShellSession>>;
     try {
-      token = await new AuthService().getToken();
+      session = await takeShellSession(() => new AuthService().getToken());
     } catch {
       // An unreadable token store leaves the user signed out rather than on a spinner.
-      token = null;
+      session = null;
     }
-    if (token === null) {
+    if (session === null) {
       if (this.shown) this.host?.openLogin();
       return;
     }
-    this.token = token;
+    this.token = session.token;
 
     // Background services of a signed-in user; none is waited for.
     void new LocationReportingService().maybeReport();
@@ -314,13 +313,7 @@ export class MainShellController {
       showAnnouncement: (announcement) => this.host?.showAnnouncement(announcement) ?? Promise.resolve(),
     });
 
-    try {
-      await cookies.setFromResponse(serviceOrigin(), sessionCookieText(token));
-      await cookies.flush();
-    } catch {
-      // Without the cookie the panel shows its own sign-in; the shell goes on.
-    }
-
+    await session.cookie;
     this.webViewReady = true;
     if (!this.shown) return;
     this.update({ bootstrapping: false });
