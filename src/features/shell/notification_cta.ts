@@ -1,4 +1,5 @@
 import type { CtaPayload } from '../../services/notification_cta_service';
+import { isAbsoluteUrl } from './web_url';
 
 /** How many times the page is tried after the first try, and how far apart. */
 export const CTA_RETRIES = 20;
@@ -70,21 +71,6 @@ export function buildCtaScript(cta: CtaPayload, host: string): string | null {
     '})();',
     'true;',
   ].join('\n');
-}
-
-const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-const BROKEN_PERCENT_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-
-/**
- * True for an absolute URI: a scheme, then something, with no spaces, no
- * control characters and only whole percent escapes. Relative references
- * such as "/public/home" are never loaded on their own. Checked by hand:
- * React Native's URL class accepts almost anything and throws on some valid
- * texts, so it cannot tell.
- */
-export function isAbsoluteUrl(text: string): boolean {
-  return ABSOLUTE_URI.test(text) && !CONTROL_CHARACTER.test(text) && !BROKEN_PERCENT_ESCAPE.test(text);
 }
 
 /** The page to load for a call-to-action without a section: its "url", only when absolute. */

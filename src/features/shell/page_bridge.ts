@@ -1,4 +1,5 @@
 import { MAX_URL_LENGTH } from './navigation_policy';
+import { parseUrl, startsWithScheme } from './web_url';
 
 /**
  * The page side of the "FlutterBridge" channel and the parsing of what it
@@ -124,12 +125,8 @@ export function pageScriptForHost(host: string, ...scripts: string[]): string {
  * one); a page URL is judged the same way.
  */
 export function acceptsMessageFrom(sender: string | null | undefined, serviceHost: string): boolean {
-  if (!sender) return false;
-  try {
-    return new URL(sender).hostname.toLowerCase() === serviceHost.toLowerCase();
-  } catch {
-    return false;
-  }
+  const url = sender ? parseUrl(sender) : null;
+  return url !== null && url.hostname.toLowerCase() === serviceHost.toLowerCase();
 }
 
 /** True when a page message is small enough to be read at all. */
@@ -171,8 +168,6 @@ function textForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
-const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
 /**
  * Reads one bridge message. Anything that is not a JSON object with a known
  * type, a clipboard message without text, or a URL that is not absolute or
@@ -191,12 +186,10 @@ export function parseBridgeMessage(text: string): BridgeAction | null {
   }
   if (type === 'open_url') {
     const url = textForm(message.url);
-    if (url === null || url.length > MAX_MESSAGE_URL_CHARS || !ABSOLUTE_URL.test(url)) return null;
-    try {
-      return { kind: 'open_url', url: new URL(url).href };
-    } catch {
-      return null;
-    }
+    if (url === null || url.length > MAX_MESSAGE_URL_CHARS) return null;
+    // Without a base a relative URL does not parse.
+    const parsed = parseUrl(url);
+    return parsed && startsWithScheme(url, parsed) ? { kind: 'open_url', url: parsed.href } : null;
   }
   return null;
 }

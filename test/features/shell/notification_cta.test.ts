@@ -5,8 +5,8 @@ import {
   buildCtaScript,
   ctaText,
   ctaUrl,
-  isAbsoluteUrl,
 } from '../../../src/features/shell/notification_cta';
+import { isAbsoluteUrl } from '../../../src/features/shell/web_url';
 
 const PANEL_HOST = 'solvan.example';
 
