@@ -5,14 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
-import { DownloadCompleteDialog } from '../files/download/download_complete_dialog';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
 
 /** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
-  const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload, announcementDialog } =
-    useMainShell();
+  const { view, attachWebView, pageScript, handlers, retry, downloadDialog, announcementDialog } = useMainShell();
 
   if (view.bootstrapping) {
     return (
@@ -25,7 +23,7 @@ export function MainShellScreen() {
   }
 
   // TalkBack must not reach the page under the error overlay or a dialog.
-  const dialogShown = view.completedDownloads.length > 0 || announcementDialog != null;
+  const dialogShown = downloadDialog != null || announcementDialog != null;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       {/* Edge to edge: the status bar is transparent over the orange strip. */}
@@ -56,9 +54,7 @@ export function MainShellScreen() {
         )}
         {view.errorText !== null && <ErrorOverlay text={view.errorText} onRetry={retry} />}
       </View>
-      {view.completedDownloads.length > 0 && (
-        <DownloadCompleteDialog info={view.completedDownloads[0]} onClose={closeCompletedDownload} />
-      )}
+      {downloadDialog}
       {announcementDialog}
     </SafeAreaView>
   );
