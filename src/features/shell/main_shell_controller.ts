@@ -3,8 +3,12 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import { fileInputScript } from '../files/file_chooser/file_chooser';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './navigation_policy';
 import { watchNetworkReturn } from './network_return';
-import { buildCtaScript, ctaUrl } from './notification_cta';
-import { acceptsMessageFrom, locationAssignScript, nativeOverridesScript, pageScriptForHost } from './page_bridge';
+import { ctaSlug, ctaUrl } from './notification_cta';
+import { acceptsMessageFrom } from './page_bridge';
+import { buildCtaScript } from './page_scripts/cta_script';
+import { pageScriptForHost } from './page_scripts/for_host';
+import { locationAssignScript } from './page_scripts/location_assign';
+import { nativeOverridesScript } from './page_scripts/native_overrides';
 import { routePageMessage } from './page_messages';
 import { initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './page_queue';
 import { backPress, type BackState } from './shell_back';
@@ -82,7 +86,7 @@ export class MainShellController {
 
   /** Receiver of notification calls-to-action: a section, or else a URL. */
   readonly handleNotificationCta = (cta: CtaPayload): void => {
-    if (buildCtaScript(cta, servicePageHost()) !== null) {
+    if (ctaSlug(cta) !== null) {
       this.dispatch({ type: 'section', cta });
       return;
     }
