@@ -30,7 +30,9 @@ function settle(): Promise<void> {
 /** A signed-in shell just started: its set-up is still running. */
 function startingShell(deps: Partial<ShellDeps> = {}) {
   fakeSecureStore.store.set('auth_token', 'token-1');
-  const controller = new MainShellController({ ...defaultShellDeps(), ...deps });
+  // The background services and the error log have tests of their own; here they stay quiet.
+  const quiet: Partial<ShellDeps> = { startServices: jest.fn(), reportResourceError: jest.fn() };
+  const controller = new MainShellController({ ...defaultShellDeps(), ...quiet, ...deps });
   const screen = screenHost();
   controller.connect(screen.host);
   controller.start();
