@@ -3,14 +3,13 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import { fileInputScript } from '../files/file_chooser/file_chooser';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './navigation_policy';
 import { watchNetworkReturn } from './network_return';
-import { ctaSlug, ctaUrl } from './notification_cta';
 import { acceptsMessageFrom } from './page_bridge';
 import { buildCtaScript } from './page_scripts/cta_script';
 import { pageScriptForHost } from './page_scripts/for_host';
 import { locationAssignScript } from './page_scripts/location_assign';
 import { nativeOverridesScript } from './page_scripts/native_overrides';
 import { routePageMessage } from './page_messages';
-import { initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './page_queue';
+import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './page_queue';
 import { backPress, type BackState } from './shell_back';
 import type { ShellDeps } from './shell_deps';
 import type { ShellDownloadSession } from './shell_downloads';
@@ -86,12 +85,8 @@ export class MainShellController {
 
   /** Receiver of notification calls-to-action: a section, or else a URL. */
   readonly handleNotificationCta = (cta: CtaPayload): void => {
-    if (ctaSlug(cta) !== null) {
-      this.dispatch({ type: 'section', cta });
-      return;
-    }
-    const url = ctaUrl(cta);
-    if (url !== null) this.dispatch({ type: 'outsideUrl', from: 'cta', target: outsideTarget(url, buildSettings()) });
+    const event = ctaEvent(cta, buildSettings());
+    if (event) this.dispatch(event);
   };
 
   /** The overlay's retry: the overlay goes at once, the page reloads under it. */

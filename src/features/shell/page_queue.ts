@@ -1,5 +1,6 @@
-import type { NavigationAction, OutsideTarget } from './navigation_policy';
 import type { CtaPayload } from '../../services/notification_cta_service';
+import { outsideTarget, type NavigationAction, type OutsideTarget, type PolicySettings } from './navigation_policy';
+import { ctaSlug, ctaUrl } from './notification_cta';
 
 /**
  * What waits for the shell's page, as a reducer: events of the web view and
@@ -71,6 +72,13 @@ export function initialPageQueue(homeUrl: string): PageQueueState {
     pendingSection: null,
     arrivals: 0,
   };
+}
+
+/** A call-to-action as an event: its section, or else its URL; null when it names neither. */
+export function ctaEvent(cta: CtaPayload, settings: PolicySettings): PageQueueEvent | null {
+  if (ctaSlug(cta) !== null) return { type: 'section', cta };
+  const url = ctaUrl(cta);
+  return url === null ? null : { type: 'outsideUrl', from: 'cta', target: outsideTarget(url, settings) };
 }
 
 /** One event: the next state and the effects, to be run in order. */

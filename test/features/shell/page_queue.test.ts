@@ -1,5 +1,6 @@
 import { outsideTarget, type PolicySettings } from '../../../src/features/shell/navigation_policy';
 import {
+  ctaEvent,
   initialPageQueue,
   stepPageQueue,
   type PageQueueEffect,
@@ -153,4 +154,19 @@ it('keeps the page it was asked for as the web view source', () => {
   let state = initialPageQueue(HOME);
   for (const [, event] of [...firstPage, link('/public/courses/3')]) state = stepPageQueue(state, event).state;
   expect(state).toMatchObject({ source: `${ORIGIN}/public/courses/3`, awaitingLoad: true, pendingLoad: null });
+});
+
+describe('ctaEvent', () => {
+  it.each<[string, Record<string, unknown>, PageQueueEvent | null]>([
+    ['a section', { slug: 'courses', url: url('/public/news/1') }, { type: 'section', cta: { slug: 'courses', url: url('/public/news/1') } }],
+    [
+      'a URL without a section',
+      { slug: '', url: url('/public/news/1') },
+      { type: 'outsideUrl', from: 'cta', target: { kind: 'show', url: url('/public/news/1') } },
+    ],
+    ['a bare path', { url: '/public/home' }, null],
+    ['neither', { values: '15' }, null],
+  ])('%s', (_name, cta, expected) => {
+    expect(ctaEvent(cta, settings)).toEqual(expected);
+  });
 });
