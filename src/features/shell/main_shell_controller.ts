@@ -9,7 +9,7 @@ import { LocationReportingService } from '../../services/location_reporting_serv
 import type { CtaPayload } from '../../services/notification_cta_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { maybeShowAnnouncement, type Announcement } from '../announcement/announcement';
-import { handleDownload, type DownloadComplete, type DownloadHost } from '../files/download/download_handler';
+import type { DownloadSession } from '../files/download/download_handler';
 import { classifyOutsideUrl, onNavigationRequest, type NavigationAction } from './navigation_policy';
 import { buildCtaScript, ctaUrl } from './notification_cta';
 import {
@@ -23,7 +23,8 @@ import {
 } from './page_bridge';
 import { takeShellSession } from './shell_session';
 import { shellStrings } from './shell_strings';
-import { answerFileChooser, fileInputScript, parseFileChooserRequest } from '../files/file_chooser/file_chooser';
+import { answerFileChooser, parseFileChooserRequest } from '../files/file_chooser/file_chooser';
+import { fileInputScript } from '../files/file_chooser/file_input_script';
 
 /** Two back presses on the first page closer than this close the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -56,8 +57,6 @@ export interface ShellView {
   loading: boolean;
   errorText: string | null;
   source: { uri: string };
-  /** Finished downloads whose dialog is still to be closed, oldest first. */
-  completedDownloads: readonly DownloadComplete[];
 }
 
 /** What the shell needs from the screen around it. */
@@ -65,7 +64,8 @@ export interface ShellScreenHost {
   render(view: ShellView): void;
   openLogin(): void;
   showSnack(content: ReactNode, options?: { duration?: number }): void;
-  dismissSnack(): void;
+  /** Starts a download (the files room's `useDownloads().start`). */
+  startDownload(url: string): void;
   showExitToast(): void;
   /** Shows the announcement dialog; resolves when it has been closed. */
   showAnnouncement(announcement: Announcement): Promise<void>;
@@ -106,7 +106,6 @@ export class MainShellController {
     loading: true,
     errorText: null,
     source: { uri: homePageUrl() },
-    completedDownloads: [],
   };
   private shown = false;
   private started = false;
@@ -133,24 +132,13 @@ export class MainShellController {
   private lastBackPress: number | null = null;
   private loggingOut = false;
 
-  private readonly downloadHost: DownloadHost;
   private host: ShellScreenHost | null = null;
 
-  constructor() {
-    const currentToken = () => this.token;
-    this.downloadHost = {
-      get token() {
-        return currentToken();
-      },
-      isMounted: () => this.shown,
-      showSnack: (content, options) => this.showSnack(content, options),
-      showDownloadComplete: (info) => {
-        if (!this.shown) return;
-        this.host?.dismissSnack();
-        this.update({ completedDownloads: [...this.view.completedDownloads, info] });
-      },
-    };
-  }
+  /** What a download reads of the shell: the token now, and whether the screen is still shown. */
+  readonly downloadSession: DownloadSession = {
+    token: () => this.token,
+    isActive: () => this.shown,
+  };
 
   get initialView(): ShellView {
     return this.view;
@@ -225,10 +213,6 @@ export class MainShellController {
   readonly retry = (): void => {
     this.update({ errorText: null });
     this.webView?.reload();
-  };
-
-  readonly closeCompletedDownload = (): void => {
-    this.update({ completedDownloads: this.view.completedDownloads.slice(1) });
   };
 
   /** True when the app is to close. A step back in the web history leaves the exit window alone. */
@@ -355,7 +339,7 @@ export class MainShellController {
   }
 
   private startDownload(url: string): void {
-    void handleDownload(url, this.downloadHost);
+    if (this.shown) this.host?.startDownload(url);
   }
 
   private async handleWebLogout(): Promise<void> {

@@ -5,6 +5,7 @@ import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
 import { useAnnouncementDialog } from '../announcement/announcement_dialog';
+import { useDownloads } from '../files/download/use_downloads';
 import { MainShellController, type ShellView, type ShellWebViewHandlers } from './main_shell_controller';
 import { showExitToast, showShellSnack } from './shell_snackbar';
 import { useShellBackHandler } from './use_shell_back_handler';
@@ -17,9 +18,10 @@ export interface MainShell {
   pageScript: string;
   handlers: ShellWebViewHandlers;
   retry(): void;
-  closeCompletedDownload(): void;
   /** The announcement dialog while one is shown. */
   announcementDialog: ReactNode;
+  /** The download completion dialog while one is shown. */
+  downloadOverlay: ReactNode;
 }
 
 /** Runs the shell's controller for as long as the screen is shown. */
@@ -29,6 +31,7 @@ export function useMainShell(): MainShell {
   const [controller] = useState(() => new MainShellController());
   const [view, setView] = useState<ShellView>(() => controller.initialView);
   const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.openAnnouncementLink);
+  const { start: startDownload, overlay: downloadOverlay } = useDownloads(controller.downloadSession);
 
   // Declared before the start below: effects run in order, so the host is in place first.
   useEffect(() => {
@@ -36,11 +39,11 @@ export function useMainShell(): MainShell {
       render: setView,
       openLogin: () => resetTo(navigation, 'LoginPhone'),
       showSnack: (content, options) => showShellSnack(snackbar, content, options),
-      dismissSnack: snackbar.dismissSnack,
+      startDownload,
       showExitToast: () => showExitToast(snackbar),
       showAnnouncement,
     });
-  }, [controller, navigation, snackbar, showAnnouncement]);
+  }, [controller, navigation, snackbar, showAnnouncement, startDownload]);
 
   useEffect(() => {
     controller.start();
@@ -72,7 +75,7 @@ export function useMainShell(): MainShell {
     pageScript: controller.pageScript,
     handlers: controller.handlers,
     retry: controller.retry,
-    closeCompletedDownload: controller.closeCompletedDownload,
     announcementDialog,
+    downloadOverlay,
   };
 }

@@ -16,7 +16,7 @@ function screenHost() {
     render: (view) => views.push(view),
     openLogin: jest.fn(),
     showSnack: jest.fn(),
-    dismissSnack: jest.fn(),
+    startDownload: jest.fn(),
     showExitToast: jest.fn(),
     showAnnouncement: jest.fn(() => Promise.resolve()),
   };

@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MAX_PAGE_MESSAGE_CHARS, nativeOverridesScript } from '../../../src/features/shell/page_bridge';
-import { fileInputScript } from '../../../src/features/files/file_chooser/file_chooser';
+import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
 import { fakeCookies } from '../../fakes/cookies';
