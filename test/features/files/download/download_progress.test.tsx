@@ -99,7 +99,6 @@ describe('the progress snack bar', () => {
 describe('a download of a slow body', () => {
   let server: http.Server;
   let origin = '';
-  let sent = 0;
   const TOTAL = 4 * 64 * 1024;
 
   beforeAll(async () => {
@@ -108,7 +107,6 @@ describe('a download of a slow body', () => {
       response.writeHead(200, { 'Content-Type': 'application/pdf', ...(known ? { 'Content-Length': String(TOTAL) } : {}) });
       // A quarter now, then nothing until the test is done with it.
       response.write(Buffer.alloc(TOTAL / 4, 1));
-      sent += 1;
       request.on('close', () => response.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
