@@ -17,6 +17,7 @@ export { default as HelperText } from 'react-native-paper/src/components/HelperT
 export { default as Icon } from 'react-native-paper/src/components/Icon';
 export { default as IconButton } from 'react-native-paper/src/components/IconButton/IconButton';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
+export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';
 export { default as TextInput } from 'react-native-paper/src/components/TextInput/TextInput';

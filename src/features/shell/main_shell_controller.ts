@@ -1,6 +1,7 @@
 import { buildSettings, homePageUrl, serviceHost, servicePageHost } from '../../config';
 import type { CtaPayload } from '../../services/notification_cta_service';
-import { fileInputScript } from '../files/file_chooser/file_chooser';
+import type { DownloadSession } from '../files/download/download_handler';
+import { fileInputScript } from '../files/file_chooser/file_input_script';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './navigation_policy';
 import { watchNetworkReturn } from './network_return';
 import { acceptsMessageFrom } from './page_bridge';
@@ -12,7 +13,6 @@ import { routePageMessage } from './page_messages';
 import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './page_queue';
 import { backPress, type BackState } from './shell_back';
 import type { ShellDeps } from './shell_deps';
-import type { ShellDownloadSession } from './shell_downloads';
 import { shellStrings } from './shell_strings';
 import type { ShellScreenHost, ShellView, ShellWebView } from './shell_view';
 import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
@@ -27,7 +27,7 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 export class MainShellController {
   /** The page script, run in every page of the service host. */
   readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript);
-  readonly downloadSession: ShellDownloadSession = { token: () => this.token, isShown: () => this.shown };
+  readonly downloadSession: DownloadSession = { token: () => this.token, isActive: () => this.shown };
 
   private view: ShellView;
   private queue = initialPageQueue(homePageUrl());

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
+import { DOWNLOAD_STRINGS } from '../files/download/download_strings';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
 
@@ -42,8 +43,8 @@ export function MainShellScreen() {
           // The shell's own veil and overlay stand in for the library's opaque views.
           renderLoading={noLibraryView}
           renderError={noLibraryView}
-          downloadingMessage={shellStrings.downloading}
-          lackPermissionToDownloadMessage={shellStrings.downloadPermissionMissing}
+          downloadingMessage={DOWNLOAD_STRINGS.inProgress}
+          lackPermissionToDownloadMessage={DOWNLOAD_STRINGS.webViewPermissionMissing}
           importantForAccessibility={hiddenWhile(dialogShown || view.errorText !== null)}
           {...handlers}
         />

@@ -1,5 +1,5 @@
 import type { Announcement } from '../announcement/announcement';
-import type { ShellDownloads } from './shell_downloads';
+import type { Downloads } from '../files/download/use_downloads';
 
 /** The ref methods of the web view that the shell uses. */
 export interface ShellWebView {
@@ -24,5 +24,5 @@ export interface ShellScreenHost {
   showExitToast(): void;
   /** Shows the announcement dialog; resolves when it has been closed. */
   showAnnouncement(announcement: Announcement): Promise<void>;
-  downloads: ShellDownloads;
+  downloads: Pick<Downloads, 'start'>;
 }

@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
 import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
 import { useAnnouncementDialog } from '../announcement/announcement_dialog';
+import { useDownloads } from '../files/download/use_downloads';
 import { MainShellController } from './main_shell_controller';
 import { defaultShellDeps } from './shell_deps';
-import { useShellDownloads } from './shell_downloads';
 import { showExitToast } from './shell_snackbar';
 import type { ShellView } from './shell_view';
 import { useShellBackHandler } from './use_shell_back_handler';
@@ -33,7 +33,8 @@ export function useMainShell(): MainShell {
   const [controller] = useState(() => new MainShellController(defaultShellDeps()));
   const [view, setView] = useState<ShellView>(() => controller.initialView);
   const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.openAnnouncementLink);
-  const { dialog: downloadDialog, downloads } = useShellDownloads(controller.downloadSession);
+  const { start: startDownload, overlay: downloadDialog } = useDownloads(controller.downloadSession);
+  const downloads = useMemo(() => ({ start: startDownload }), [startDownload]);
 
   // Declared before the start below: effects run in order, so the host is in place first.
   useEffect(() => {

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page_bridge';
 import { nativeOverridesScript } from '../../../src/features/shell/page_scripts/native_overrides';
-import { fileInputScript } from '../../../src/features/files/file_chooser/file_chooser';
+import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
 import { prepareShellSession } from '../../../src/features/shell/shell_session';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';

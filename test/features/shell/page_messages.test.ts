@@ -22,7 +22,7 @@ it.each<[string, unknown, string | null, PageMessageAction]>([
     'a file chooser request',
     '{"type":"solvan_file_chooser","id":"r1","accept":["image/*"]}',
     SERVICE,
-    { kind: 'fileChooser', request: { id: 'r1', frame: '', acceptTypes: ['image/*'], isCaptureEnabled: false, mode: 'open' } },
+    { kind: 'fileChooser', request: { id: 'r1', acceptTypes: ['image/*'], isCaptureEnabled: false, mode: 'open' } },
   ],
   ['an empty clipboard text', '{"type":"clipboard","text":""}', SERVICE, ignore],
   ['text that is not JSON', 'not json', SERVICE, ignore],
