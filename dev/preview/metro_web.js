@@ -13,6 +13,8 @@ const WEB_MODULES = {
 
 const APP_ENTRY = path.join(projectRoot, 'index.ts');
 const WEB_MAIN = path.join(__dirname, 'web_main.ts');
+const APP_MAIN = path.join(projectRoot, 'src', 'main.ts');
+const WEB_APP = path.join(__dirname, 'web_app.tsx');
 
 function withWebPreview(config) {
   const upstream = config.resolver?.resolveRequest;
@@ -31,6 +33,9 @@ function withWebPreview(config) {
           if (swapped) return { type: 'sourceFile', filePath: swapped };
           if (moduleName === './src/main' && context.originModulePath === APP_ENTRY) {
             return { type: 'sourceFile', filePath: WEB_MAIN };
+          }
+          if (moduleName === './app' && context.originModulePath === APP_MAIN) {
+            return { type: 'sourceFile', filePath: WEB_APP };
           }
         }
         return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
