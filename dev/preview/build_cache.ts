@@ -26,6 +26,11 @@ const INPUT_PATHS = [
   'package-lock.json',
 ];
 
+// The preview's Node-side tools: they make and walk the build, nothing of them is in it.
+const NOT_INPUT_FILES = new Set(
+  ['build.ts', 'build_cache.ts', 'preview_server.ts', 'walk.ts', 'request_gate.ts'].map((name) => `dev/preview/${name}`),
+);
+
 // Read by app.config.ts or inlined by Babel; the build's own cache folder is not an input.
 const INPUT_ENV = /^(SOLVAN_|EXPO_PUBLIC_)/;
 const NOT_INPUT_ENV = new Set(['SOLVAN_PREVIEW_METRO_CACHE', 'SOLVAN_SERVICE_ORIGIN', 'EXPO_PUBLIC_SOLVAN_PREVIEW']);
@@ -57,7 +62,7 @@ export function previewBuildKey(serviceOrigin: string, env: NodeJS.ProcessEnv = 
   for (const name of Object.keys(env).sort()) {
     if (INPUT_ENV.test(name) && !NOT_INPUT_ENV.has(name)) hash.update(`env\0${name}\0${env[name]}\0`);
   }
-  for (const file of INPUT_PATHS.flatMap((input) => filesUnder(input, root))) {
+  for (const file of INPUT_PATHS.flatMap((input) => filesUnder(input, root)).filter((name) => !NOT_INPUT_FILES.has(name))) {
     hash.update(`file\0${file}\0`);
     hash.update(fs.readFileSync(path.join(root, file)));
     hash.update('\0');

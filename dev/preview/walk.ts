@@ -19,7 +19,11 @@ interface Screen {
   name: string;
   text: string;
   scope?: string;
+  /** A snack bar fades in after its text is there (Paper's Snackbar, 200 ms). */
+  settles?: boolean;
 }
+
+const SETTLE_MS = 450;
 
 /**
  * Screens and states in the order of the walk, each with a text it must show
@@ -33,12 +37,12 @@ export const SCREENS = [
   { name: 'login-rules-sheet', text: 'قوانین و مقررات ثبت\u200cنام و حریم خصوصی' },
   { name: 'login-phone-filled', text: '۰۹۱۲۱۱۱۱۱۱۱' },
   { name: 'otp-code', text: 'کد تایید را وارد کنید' },
-  { name: 'otp-code-error', text: 'کد وارد شده اشتباه است.' },
+  { name: 'otp-code-error', text: 'کد وارد شده اشتباه است.', settles: true },
   { name: 'shell-loading-veil', text: 'در حال بارگذاری', scope: '[data-testid="shell-loading-veil"]' },
   { name: 'shell-panel', text: 'خروج از حساب' },
-  { name: 'shell-download-started', text: 'در حال دانلود...' },
+  { name: 'shell-download-started', text: 'در حال دانلود...', settles: true },
   { name: 'shell-download-complete', text: 'دانلود کامل شد' },
-  { name: 'shell-download-failed', text: 'دانلود ناموفق بود.' },
+  { name: 'shell-download-failed', text: 'دانلود ناموفق بود.', settles: true },
   { name: 'shell-upload', text: 'upload-fixture.png' },
   { name: 'shell-page-error', text: 'صفحه لود نشد. اتصال اینترنت خود را بررسی کنید.' },
   { name: 'shell-announcement', text: 'کلاس فردا تشکیل نمی\u200cشود.' },
@@ -181,6 +185,7 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   const reach = async (name: ScreenName, target: Page | Frame = page) => {
     screen = name;
     await waitForScreen(target, screenOf(name), timeoutMs);
+    if (screenOf(name).settles) await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await onScreen(name, page);
   };

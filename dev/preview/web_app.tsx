@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SolvanApp as App, type SolvanAppProps } from '../../src/app';
 
-export * from '../../src/app';
+export { APP_TITLE, type SolvanAppProps } from '../../src/app';
 
 // react-native-web's own prop; React Native's types do not name it.
 const rightToLeft = { dir: 'rtl' } as ViewProps;
