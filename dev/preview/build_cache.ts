@@ -56,7 +56,11 @@ function filesUnder(relative: string, root: string): string[] {
 }
 
 /** The key of a build for `serviceOrigin`: a hash over every input's path and content. */
-export function previewBuildKey(serviceOrigin: string, env: NodeJS.ProcessEnv = process.env, root = PROJECT_ROOT): string {
+export function previewBuildKey(
+  serviceOrigin: string,
+  env: Record<string, string | undefined> = process.env,
+  root = PROJECT_ROOT,
+): string {
   const hash = createHash('sha256');
   hash.update(`origin\0${serviceOrigin}\0`);
   for (const name of Object.keys(env).sort()) {

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-const key = (origin = ORIGIN, env: NodeJS.ProcessEnv = {}) => previewBuildKey(origin, env, root);
+const key = (origin = ORIGIN, env: Record<string, string> = {}) => previewBuildKey(origin, env, root);
 
 describe('previewBuildKey', () => {
   it.each([
