@@ -109,7 +109,7 @@ async function waitForScreen(target: Page | Frame, screen: Screen, timeout: numb
       timeout,
     });
   } catch (error) {
-    const shown = await target.evaluate(() => document.body?.innerText ?? '').catch(() => '(unreadable)');
+    const shown = await target.evaluate<[], () => string>('document.body ? document.body.innerText : ""').catch(() => '(unreadable)');
     const where = screen.scope ? ` in ${screen.scope}` : '';
     throw new Error(
       `Screen "${screen.name}": its text "${screen.text}"${where} did not show within ${timeout / 1000} s ` +
