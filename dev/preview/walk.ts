@@ -200,8 +200,9 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   // A loading media element holds the page's load event back.
   await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
   const videoRequest = await video;
-  await setOffline(true);
+  // Within the 4-second safety timer of the video phase; the fonts have come by then.
   await reach('splash');
+  await setOffline(true);
   await failAsOffline(videoRequest);
   await reach('splash-offline');
   await setOffline(false);
