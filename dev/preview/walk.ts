@@ -262,13 +262,13 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   await (await chooser).accept([uploadFixture()]);
   await reach('shell-upload', frame);
 
-  // A section tapped offline fails in the frame; the shell's overlay and its retry take over.
+  // A section tapped offline fails in the frame; the shell's overlay takes over, and once the
+  // network is back the shell reloads the failed page by itself.
   await setOffline(true);
   await clickElement(page, await frame.$('a[data-section="courses"]'));
   await reach('shell-page-error');
   await setOffline(false);
-  await clickText(page, 'تلاش مجدد', timeoutMs);
-  screen = 'shell-page-error (retry)';
+  screen = 'shell-page-error (network back)';
   frame = await panelFrame(page, timeoutMs, 'section=courses');
   allowedErrors.delete(OFFLINE_ERRORS);
 
