@@ -2,13 +2,13 @@
 // bundle lean. Keep each concern in its own section.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { ICON_ALIASES, PAPER_ALIASES } = require('./metro/aliases');
+const { ICON_ALIASES } = require('./metro/aliases');
 
 const config = getDefaultConfig(__dirname);
 
-// --- Lean bundle: icon subset and Paper barrel (see metro/aliases.js) -------
+// --- Lean bundle: the icon subset (see metro/aliases.js) ---------------------
 const LEAN_ALIASES = Object.fromEntries(
-  Object.entries({ ...ICON_ALIASES, ...PAPER_ALIASES }).map(([name, file]) => [name, path.join(__dirname, file)]),
+  Object.entries(ICON_ALIASES).map(([name, file]) => [name, path.join(__dirname, file)]),
 );
 
 // --- Resolver ---------------------------------------------------------------

@@ -15,11 +15,4 @@ const ICON_ALIASES = {
   'react-native-vector-icons/MaterialCommunityIcons': ICON_SUBSET,
 };
 
-// The bare 'react-native-paper' import gets a barrel of the components the
-// app draws (Paper's index exports all of them). Paper's own files import
-// each other by relative path and are untouched.
-const PAPER_ALIASES = {
-  'react-native-paper': 'metro/react_native_paper.js',
-};
-
-module.exports = { ICON_ALIASES, PAPER_ALIASES };
+module.exports = { ICON_ALIASES };

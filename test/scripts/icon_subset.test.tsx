@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { render } from '@testing-library/react-native';
@@ -99,15 +98,5 @@ describe('finding icon names in source', () => {
   it("knows every Paper file that draws an icon of its own", () => {
     const listed = [...Object.values(PAPER_ICON_FILES).flat(), ...PAPER_IOS_ONLY_ICON_FILES].sort();
     expect(listed).toEqual(paperFilesDrawingIcons());
-  });
-});
-
-describe('the lean react-native-paper barrel', () => {
-  it('serves each Paper value the app imports, the same object as Paper exports', () => {
-    const barrel = require('react-native-paper') as Record<string, unknown>;
-    const paper = require('react-native-paper/src/index') as Record<string, unknown>;
-    const missing = [...appIconUses().paperImports].filter((name) => barrel[name] === undefined);
-    expect(missing).toEqual([]);
-    for (const name of appIconUses().paperImports) expect(barrel[name]).toBe(paper[name]);
   });
 });
