@@ -13,6 +13,8 @@
 export const BLANK_APP_BYTECODE_BYTES = 1_148_000;
 export const MAX_RATIO = 2;
 export const MAX_BYTECODE_BYTES = BLANK_APP_BYTECODE_BYTES * MAX_RATIO; // 2,296,000
+/** Where the app aims to stay; only the limit above fails the check. */
+export const GOAL_RATIO = 1.9;
 
 export interface BundleVerdict {
   ok: boolean;
@@ -27,7 +29,8 @@ export function bundleVerdict(bytes: number): BundleVerdict {
   const ok = bytes <= MAX_BYTECODE_BYTES;
   const summary =
     `Android bundle: ${grouped(bytes)} bytes of release bytecode, ${ratio.toFixed(2)}× the blank app ` +
-    `(${grouped(BLANK_APP_BYTECODE_BYTES)} bytes); limit ${grouped(MAX_BYTECODE_BYTES)} bytes (${MAX_RATIO}×)`;
+    `(${grouped(BLANK_APP_BYTECODE_BYTES)} bytes); limit ${grouped(MAX_BYTECODE_BYTES)} bytes (${MAX_RATIO}×), ` +
+    `goal ${GOAL_RATIO}× ${ratio <= GOAL_RATIO ? 'met' : 'not met'}`;
   return {
     ok,
     ratio,
