@@ -45,7 +45,7 @@ export function useSplashFlow(): SplashFlowState {
     const flow = new SplashFlow({
       connectivity: new ConnectivityService(),
       createPlayer: () => videoPlayback.createPlayer(splashVideoAsset()),
-      fetchConfig: () => new RemoteConfigService().fetch(),
+      fetchConfig: () => new RemoteConfigService().read(),
       registerInstall: () => void new DeviceRegistrationService().registerInstall(),
       onboardingDone: isOnboardingDone,
       readLocalAhead: () => {
@@ -54,6 +54,7 @@ export function useSplashFlow(): SplashFlowState {
         AuthService.readTokenAhead();
         readDeviceIdAhead();
       },
+      readSessionAhead: AuthService.checkSessionAhead,
       navigate: (next) => open(navigationRef.current, next),
       render: setView,
     });
