@@ -6,10 +6,12 @@
  *
  * Round trips at latency L = (median time at L - median time at 0) / L, so
  * the fixed cost (rendering, the page's scripts) stays out of the multiple.
- * The proxy delays a new connection's first bytes by L as well, and the new
- * connections opened on the path are printed beside the round trips: on a
- * phone each costs a TCP round trip, and one more for TLS, which this
- * plain-http stand-in cannot show. Ideal after the video: 2 round trips,
+ * Each latency is run twice: once with a new connection's set-up delayed by
+ * L as well, once with connections free. The new connections opened after
+ * the video are printed beside the round trips, the web view's (on the path
+ * to the page) apart from the app's own (background requests): on a phone
+ * each costs a TCP round trip, and one more for TLS, which this plain-http
+ * stand-in cannot show. Ideal after the video: 2 round trips,
  * the panel page and then its resources.
  *
  *   npm run measure:startup [-- 0,100,200,400 [runs]]
@@ -76,11 +78,15 @@ for (const setUp of [true, false]) {
   );
   for (const ms of latencies) {
     const times = of(ms).map((result) => result.elapsedMs);
-    const connections = of(ms).map((result) => result.newConnections);
+    const span = (pick: (result: RunResult) => number) => {
+      const counts = of(ms).map(pick);
+      return Math.min(...counts) === Math.max(...counts) ? `${counts[0]}` : `${Math.min(...counts)}-${Math.max(...counts)}`;
+    };
     const line =
       `${String(ms).padStart(6)} ms: video end -> first page finish min ${Math.min(...times).toFixed(0)} / ` +
       `median ${median(times).toFixed(0)} / max ${Math.max(...times).toFixed(0)} ms, ` +
-      `new connections after the video ${Math.min(...connections)}-${Math.max(...connections)}`;
+      `new connections after the video: web view ${span((result) => result.newConnections.webView)}, ` +
+      `app ${span((result) => result.newConnections.app)}`;
     if (ms === 0) {
       console.log(`${line} (the fixed cost)`);
       continue;

@@ -28,8 +28,8 @@ export interface RunResult {
   /** Video end to the first page finish. */
   elapsedMs: number;
   firstPage: string;
-  /** Connections opened after the end of the video, up to the first page finish. */
-  newConnections: number;
+  /** Connections opened after the end of the video, up to the first page finish, by who opened them. */
+  newConnections: { webView: number; app: number };
   requests: { afterVideoMs: number; path: string }[];
 }
 
@@ -38,13 +38,22 @@ const results: RunResult[] = [];
 let latency = 0;
 let delayConnections = true;
 const requestLog: { at: number; path: string }[] = [];
-const connectionLog: number[] = [];
+interface Connection {
+  at: number;
+  /** The port of the proxy's own connection onward, to match the requests it carries. */
+  onwardPort: number | null;
+  webView: boolean | null;
+}
+const connectionLog: Connection[] = [];
 const sockets = new Set<Socket>();
 
 /** Forwards every request to the stand-in after the latency. */
 function startLatencyProxy(target: URL): Promise<AddressInfo> {
   const server = http.createServer((req, res) => {
     requestLog.push({ at: performance.now(), path: req.url ?? '' });
+    const carrier = connectionLog.find((connection) => connection.onwardPort === req.socket.remotePort);
+    // The app's fetch says "node" here; the web view is Chromium.
+    if (carrier && carrier.webView === null) carrier.webView = /Chrome/.test(req.headers['user-agent'] ?? '');
     setTimeout(() => {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
@@ -67,7 +76,8 @@ function startLatencyProxy(target: URL): Promise<AddressInfo> {
  */
 function startConnectionDelay(to: AddressInfo): Promise<string> {
   const server = net.createServer((client: Socket) => {
-    connectionLog.push(performance.now());
+    const connection: Connection = { at: performance.now(), onwardPort: null, webView: null };
+    connectionLog.push(connection);
     sockets.add(client);
     client.pause();
     const drop = () => client.destroy();
@@ -76,6 +86,7 @@ function startConnectionDelay(to: AddressInfo): Promise<string> {
     const carry = () => {
       if (client.destroyed) return;
       const upstream = net.connect(to.port, to.address, () => {
+        connection.onwardPort = upstream.localPort ?? null;
         client.pipe(upstream);
         upstream.pipe(client);
         client.resume();
@@ -145,12 +156,16 @@ it.each(plan)('a returning user at %i ms, run %i, connection set-up delayed: %s'
   expect(videoEnd).not.toBeNull();
   const end = videoEnd ?? 0;
   const finish = firstFinish ?? 0;
+  const onPath = connectionLog.filter(({ at }) => at >= end && at <= finish);
   if (run > 0) results.push({
     latencyMs,
     connectionSetUp: setUp,
     elapsedMs: finish - end,
     firstPage: e2e.web.finished[0],
-    newConnections: connectionLog.filter((at) => at >= end && at <= finish).length,
+    newConnections: {
+      webView: onPath.filter((connection) => connection.webView === true).length,
+      app: onPath.filter((connection) => connection.webView !== true).length,
+    },
     requests: requestLog.map(({ at, path }) => ({ afterVideoMs: Math.round(at - end), path })),
   });
   app.unmount();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { GENERIC_ERROR_MESSAGE } from '../../core/utils/auth_error_messages';
+import { useFlow } from '../../core/utils/use_flow';
 import { a11yStrings, announce } from '../../core/ui/a11y';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
@@ -21,7 +22,6 @@ export const authGateStrings = {
 export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
   const { showSnack } = useSnackbar();
   const [view, setView] = useState<AuthGateView>(INITIAL_AUTH_GATE_VIEW);
-  const flowRef = useRef<AuthGateFlow | null>(null);
   const navigationRef = useRef(navigation);
   const snackRef = useRef(showSnack);
   useEffect(() => {
@@ -29,9 +29,9 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
     snackRef.current = showSnack;
   }, [navigation, showSnack]);
 
-  useEffect(() => {
+  const flowRef = useFlow(() => {
     const auth = new AuthService();
-    const flow = new AuthGateFlow({
+    return new AuthGateFlow({
       connectivity: new ConnectivityService(),
       checkSession: () => auth.checkSession(),
       prepareSession: prepareShellSession,
@@ -44,13 +44,7 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
       },
       render: setView,
     });
-    flowRef.current = flow;
-    flow.start();
-    return () => {
-      flowRef.current = null;
-      flow.dispose();
-    };
-  }, []);
+  });
 
   // Every failed check is spoken, the same text included.
   useEffect(() => {
