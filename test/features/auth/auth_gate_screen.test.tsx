@@ -152,7 +152,11 @@ describe('the auth gate', () => {
       act(() => fakeConnectivity.goOnline());
       await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
       expect(meRequests()).toHaveLength(2);
-      expect(fakeConnectivity.activeSubscriptions).toBe(0);
+      // The gate is gone, and so is its subscription: a later return of the network asks nothing.
+      act(() => fakeConnectivity.goOffline());
+      act(() => fakeConnectivity.goOnline());
+      await act(() => sleep(50));
+      expect(meRequests()).toHaveLength(2);
     });
   });
 });
