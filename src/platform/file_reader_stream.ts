@@ -30,7 +30,8 @@ export interface FileReader {
 }
 
 /**
- * Turns the native reader's pushed events into pieces pulled one at a time.
+ * Turns the native reader's pushed events into pieces pulled one at a time
+ * (one read waits at a time).
  * The native side has no back-pressure and no cancel: it reads on to the end
  * of the file whatever happens here, so pieces are queued until asked for and
  * dropped after close.
@@ -49,8 +50,8 @@ export function piecesFromStream(start: (length: number) => Promise<NativeReadSt
   };
 
   const begin = (size: number) => {
-    start(size).then(
-      (stream) => {
+    start(size)
+      .then((stream) => {
         stream.onData((chunk) => {
           if (closed) return;
           if (typeof chunk === 'string') queue.push(chunk);
@@ -67,12 +68,12 @@ export function piecesFromStream(start: (length: number) => Promise<NativeReadSt
         });
         // Opened even after a close: the library drops its listener only at the end or an error.
         stream.open();
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
+        // No stream, or one that cannot start (the native module missing): the piece fails, nothing hangs.
         failure ??= error instanceof Error ? error : new Error(String(error));
         notify();
-      },
-    );
+      });
   };
 
   return {

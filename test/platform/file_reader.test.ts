@@ -3,6 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { FileReader } from '../../src/platform/file_reader';
+import { piecesFromStream, type NativeReadStream } from '../../src/platform/file_reader_stream';
 import { fakeFileReader, fileReader as fakeReader } from '../fakes/file_reader';
 
 jest.mock('react-native-blob-util/fs', () => ({ __esModule: true, default: { readStream: jest.fn() } }));
@@ -83,6 +84,23 @@ describe('pieces from the native stream', () => {
     expect(await opened.readBase64(3000)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fakeFileReader.piecesRead()).toBe(20);
+  });
+
+  it.each<[string, () => Promise<NativeReadStream>]>([
+    ['no stream', () => Promise.reject(new Error('no native module'))],
+    [
+      'a stream that cannot start',
+      async () => ({
+        open: () => {
+          throw new Error('no native module');
+        },
+        onData: () => {},
+        onEnd: () => {},
+        onError: () => {},
+      }),
+    ],
+  ])('fails the first piece, rather than waiting for ever, with %s', async (_label, start) => {
+    await expect(piecesFromStream(start).readBase64(3000)).rejects.toThrow('no native module');
   });
 
   it('refuses a second length, the native buffer being fixed', async () => {
