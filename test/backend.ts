@@ -14,6 +14,8 @@ export interface ScriptedResponse {
   text?: string;
   delayMs?: number;
   silent?: boolean;
+  /** Closes the connection without an answer: a transport failure. */
+  drop?: boolean;
 }
 
 export interface RecordedRequest {
@@ -107,6 +109,10 @@ export class TestBackend {
           : script
         : { status: 404, json: { success: false, error: 'not_found' } };
       if (answer.silent) return;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
 
       const send = () => {
         const headers = { ...answer.headers };

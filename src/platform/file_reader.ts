@@ -1,35 +1,18 @@
-import { File, FileMode } from 'expo-file-system';
+import fs from 'react-native-blob-util/fs';
+import { piecesFromStream, type FileReader } from './file_reader_stream';
 
-/** A file opened for reading piece by piece. */
-export interface OpenedFile {
-  size: number;
-  /** Up to `length` bytes from the current position; an empty array at the end. */
-  read(length: number): Promise<Uint8Array>;
-  close(): void;
-}
+export type { FileReader, OpenedFile } from './file_reader_stream';
 
-export interface FileReader {
-  /** Opens the file at an absolute path; rejects when it cannot be read. */
-  open(path: string): Promise<OpenedFile>;
-}
+/**
+ * Milliseconds the native reader rests after each piece (the library's own
+ * default): without back-pressure, it keeps a large file from queueing all
+ * its pieces in the JavaScript heap at once.
+ */
+const NATIVE_TICK_MS = 10;
 
-function fileUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
+/** Base64 is made by the library's native reader, off the JavaScript thread. */
 export const fileReader: FileReader = {
   async open(path) {
-    const file = new File(fileUri(path));
-    const handle = file.open(FileMode.ReadOnly);
-    const size = handle.size ?? file.size;
-    return {
-      size,
-      async read(length) {
-        return handle.readBytes(length);
-      },
-      close() {
-        handle.close();
-      },
-    };
+    return piecesFromStream((length) => fs.readStream(path, 'base64', length, NATIVE_TICK_MS));
   },
 };

@@ -1,21 +1,34 @@
 import { browserFiles } from './browser_files.web';
-import type { FileReader } from './file_reader';
+import type { FileReader } from './file_reader_stream';
 
-export type { FileReader, OpenedFile } from './file_reader';
+export type { FileReader, OpenedFile } from './file_reader_stream';
+
+/** The browser's own base64 (a data URL) of one slice. */
+function sliceBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new globalThis.FileReader();
+    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable slice'));
+    reader.readAsDataURL(blob);
+  });
+}
 
 export const fileReader: FileReader = {
   async open(path) {
     const blob = browserFiles.get(path);
     if (!blob) throw new Error(`No file at ${path}`);
     let position = 0;
+    let closed = false;
     return {
-      size: blob.size,
-      async read(length) {
-        const piece = new Uint8Array(await blob.slice(position, position + length).arrayBuffer());
-        position += piece.length;
-        return piece;
+      async readBase64(length) {
+        if (closed || position >= blob.size) return null;
+        const piece = blob.slice(position, position + length);
+        position += length;
+        return sliceBase64(piece);
       },
-      close() {},
+      close() {
+        closed = true;
+      },
     };
   },
 };

@@ -21,3 +21,10 @@ declare module 'react-native-blob-util/fetch' {
   export const config: (typeof ReactNativeBlobUtil)['config'];
   export const fetch: (typeof ReactNativeBlobUtil)['fetch'];
 }
+
+declare module 'react-native-blob-util/fs' {
+  import type { FS } from 'react-native-blob-util';
+
+  const fs: Pick<FS, 'readStream'>;
+  export default fs;
+}

@@ -1,4 +1,10 @@
-import { ApiClient, bearer, isTransportFailure } from '../core/network/api_client';
+import {
+  ApiClient,
+  bearer,
+  isTransportFailure,
+  type TransportFailure,
+  type TransportFailureKind,
+} from '../core/network/api_client';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 
@@ -39,6 +45,27 @@ export class SignOutError extends Error {
  * and handed to the next reader. Any write or removal drops it.
  */
 let readAhead: Promise<string | null> | null = null;
+
+/**
+ * What `/auth/me` says of the stored token, told apart for the gate: a
+ * network that fails is not a sign-out.
+ */
+export type SessionCheck =
+  | { readonly kind: 'signed-in'; readonly user: AuthUser; readonly token: string }
+  /** No token, a rejected token or a negative answer. */
+  | { readonly kind: 'signed-out' }
+  /** No answer from the backend: no connection, a time-out or a server failure. */
+  | { readonly kind: 'unreachable'; readonly failure: TransportFailureKind; readonly status?: number };
+
+/** A check started while the splash video plays, taken by the next checkSession. */
+let checkAhead: { token: Promise<string | null>; result: Promise<SessionCheck> } | null = null;
+
+/** Statuses that say the server could not answer now, rather than that the token is void. */
+function isPassingFailure(failure: TransportFailure): boolean {
+  if (failure.kind !== 'bad-status') return failure.kind !== 'bad-body';
+  const status = failure.status ?? 0;
+  return status >= 500 || status === 408 || status === 429;
+}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -110,9 +137,24 @@ export class AuthService {
     readAhead = read;
   }
 
+  /**
+   * Starts `/auth/me` now, for the gate that follows the splash; sends
+   * nothing when no token is stored (or the sign-out mark voids it).
+   */
+  static checkSessionAhead(): void {
+    const auth = new AuthService();
+    const token = auth.getToken();
+    const result = auth.askBackend(token);
+    // A failure is passed on to the gate that takes it.
+    token.catch(() => {});
+    result.catch(() => {});
+    checkAhead = { token, result };
+  }
+
   /** Forgets a read ahead, as a new process would. */
   static resetForTests(): void {
     readAhead = null;
+    checkAhead = null;
   }
 
   async getToken(): Promise<string | null> {
@@ -127,6 +169,7 @@ export class AuthService {
    */
   async clearToken(): Promise<void> {
     readAhead = null;
+    checkAhead = null;
     const failures: unknown[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {
@@ -182,22 +225,45 @@ export class AuthService {
   }
 
   async me(): Promise<AuthUser | null> {
-    const token = await this.getToken();
-    if (token === null) return null;
+    const check = await this.askBackend(this.getToken());
+    return check.kind === 'signed-in' ? check.user : null;
+  }
+
+  /**
+   * Who holds the stored token. Takes the check started ahead, if any, and
+   * asks once more only when that one could not connect (the phone was
+   * offline then). A 2xx answer of the wrong shape rejects, as in `me`.
+   */
+  async checkSession(): Promise<SessionCheck> {
+    const ahead = checkAhead;
+    checkAhead = null;
+    if (ahead === null) return this.askBackend(this.getToken());
+    const result = await ahead.result;
+    if (result.kind === 'unreachable' && result.failure === 'cannot-connect') return this.askBackend(ahead.token);
+    return result;
+  }
+
+  private async askBackend(tokenRead: Promise<string | null>): Promise<SessionCheck> {
+    const token = await tokenRead;
+    if (token === null) return { kind: 'signed-out' };
     let body: unknown;
     try {
       body = (await ApiClient.instance.get('/auth/me', { headers: bearer(token) })).body;
     } catch (error) {
-      if (isTransportFailure(error)) return null;
-      throw error;
+      if (!isTransportFailure(error)) throw error;
+      if (!isPassingFailure(error)) return { kind: 'signed-out' };
+      return error.status === undefined
+        ? { kind: 'unreachable', failure: error.kind }
+        : { kind: 'unreachable', failure: error.kind, status: error.status };
     }
     const envelope = expectObject(body, 'response');
-    if (envelope.success !== true) return null;
-    return AuthUser.fromJson(envelope.user);
+    if (envelope.success !== true) return { kind: 'signed-out' };
+    return { kind: 'signed-in', user: AuthUser.fromJson(envelope.user), token };
   }
 
   private async saveToken(token: string): Promise<void> {
     readAhead = null;
+    checkAhead = null;
     await secureStore.set(TOKEN_KEY, token);
     // A token left in plain text by an older install must not outlive a new sign-in.
     await preferences.remove(TOKEN_KEY);

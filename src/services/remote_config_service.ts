@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/network/api_client';
+import { ApiClient, isTransportFailure } from '../core/network/api_client';
 import { deviceInfo } from '../platform/device_info';
 
 /** A configuration value of the wrong JSON type: the whole document is unusable. */
@@ -120,17 +120,32 @@ export function configFromBody(body: unknown): RemoteConfig | null {
   }
 }
 
+/**
+ * One attempt at the configuration: what it came to, or that the request
+ * never reached the backend (no connection), which is worth asking again.
+ */
+export type ConfigRead =
+  | { readonly kind: 'answered'; readonly config: RemoteConfig | null }
+  | { readonly kind: 'not-sent' };
+
 /** Fetches the configuration afresh on every call; nothing is cached. */
 export class RemoteConfigService {
   /** The current configuration, or null for any failure. Never rejects. */
   async fetch(): Promise<RemoteConfig | null> {
+    const read = await this.read();
+    return read.kind === 'answered' ? read.config : null;
+  }
+
+  /** Like fetch, telling a request that could not connect apart. Never rejects. */
+  async read(): Promise<ConfigRead> {
     try {
       const { versionName } = await deviceInfo.getPackageInfo();
       // No authorisation header: the answer is the same signed in or not.
       const { body } = await ApiClient.instance.get('/app/config', { query: { app_version: versionName } });
-      return configFromBody(body);
-    } catch {
-      return null;
+      return { kind: 'answered', config: configFromBody(body) };
+    } catch (error) {
+      if (isTransportFailure(error) && error.kind === 'cannot-connect') return { kind: 'not-sent' };
+      return { kind: 'answered', config: null };
     }
   }
 }

@@ -15,11 +15,13 @@ it('runs a first start from the video through the onboarding and the sign-in int
   const app = e2e.startApp();
   const history = recordRoutes();
 
-  // The video plays to its end; only then does the app reach the network.
+  // The video plays to its end; meanwhile only the configuration is read (no token: no /auth/me),
+  // and the install registration waits for the routing.
   expect(screen.getByText('آموزشگاه حسابداری سولوان')).toBeTruthy();
   await waitFor(() => expect(fakeVideo.player?.state.playing).toBe(true));
   expect(screen.getByTestId('video-view')).toBeTruthy();
-  expect(e2e.standIn.state.requests).toHaveLength(0);
+  await waitFor(() => expect(e2e.standIn.state.requests.map((request) => request.path)).toEqual(['/public/api/v1/app/config']));
+  expect(app.currentRoute()).toBe('Splash');
   await waitFor(() => expect(app.currentRoute()).toBe('PermissionsOnboarding'));
   expect(fakeVideo.player?.state.position).toBe(fakeVideo.player?.state.duration);
   expect(e2e.standIn.state.records.installs).toHaveLength(1);

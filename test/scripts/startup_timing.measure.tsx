@@ -1,28 +1,59 @@
 /**
  * Run by scripts/measure_startup.ts only (its file name is outside the test
- * pattern): the real start-up of a returning user against the stand-in, each
- * request to it held back by a fixed latency, timed from the end of the
- * splash video to the first page finish of the shell.
+ * pattern): the real start-up of a returning user against the stand-in,
+ * several times at each latency, in one process. A proxy holds back every
+ * request and every new connection's first bytes by the latency (a new
+ * connection costs a phone at least one more round trip, its TCP set-up),
+ * and counts the connections opened between the end of the video and the
+ * first page finish of the shell.
  */
 import fs from 'fs';
 import http from 'http';
-import type { AddressInfo } from 'net';
+import net, { type AddressInfo, type Socket } from 'net';
 import { waitFor } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../src/config';
-import { connectivity } from '../../src/platform/connectivity';
+import { fakeVideo } from '../fakes/video_player';
 import { setUpE2E } from '../e2e/e2e_harness';
 
-const LATENCY_MS = Number(process.env.STARTUP_LATENCY_MS ?? '200');
+const LATENCIES = (process.env.STARTUP_LATENCIES ?? '0,200').split(',').map(Number);
+const RUNS = Number(process.env.STARTUP_RUNS ?? '3');
 const OUT = process.env.STARTUP_RESULT_FILE ?? '';
+/** Seconds: long enough for the reads ahead (a connection and a request each) at 400 ms. */
+const VIDEO_SECONDS = 2;
+
+export interface RunResult {
+  latencyMs: number;
+  /** Whether a new connection waited one latency (its set-up) before carrying bytes. */
+  connectionSetUp: boolean;
+  /** Video end to the first page finish. */
+  elapsedMs: number;
+  firstPage: string;
+  /** Connections opened after the end of the video, up to the first page finish, by who opened them. */
+  newConnections: { webView: number; app: number };
+  requests: { afterVideoMs: number; path: string }[];
+}
 
 const e2e = setUpE2E();
-let proxy: http.Server | null = null;
+const results: RunResult[] = [];
+let latency = 0;
+let delayConnections = true;
 const requestLog: { at: number; path: string }[] = [];
+interface Connection {
+  at: number;
+  /** The port of the proxy's own connection onward, to match the requests it carries. */
+  onwardPort: number | null;
+  webView: boolean | null;
+}
+const connectionLog: Connection[] = [];
+const sockets = new Set<Socket>();
 
 /** Forwards every request to the stand-in after the latency. */
-function startLatencyProxy(target: URL): Promise<string> {
+function startLatencyProxy(target: URL): Promise<AddressInfo> {
   const server = http.createServer((req, res) => {
     requestLog.push({ at: performance.now(), path: req.url ?? '' });
+    const carrier = connectionLog.find((connection) => connection.onwardPort === req.socket.remotePort);
+    // The app's fetch says "node" here; the web view is Chromium.
+    if (carrier && carrier.webView === null) carrier.webView = /Chrome/.test(req.headers['user-agent'] ?? '');
     setTimeout(() => {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
@@ -33,52 +64,109 @@ function startLatencyProxy(target: URL): Promise<string> {
       );
       upstream.on('error', () => res.destroy());
       req.pipe(upstream);
-    }, LATENCY_MS);
+    }, latency);
   });
-  proxy = server;
+  servers.push(server);
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address() as AddressInfo)));
+}
+
+/**
+ * In front of the proxy: a new connection is carried through only after the
+ * latency, its set-up's round trip; what the client sends meanwhile waits.
+ */
+function startConnectionDelay(to: AddressInfo): Promise<string> {
+  const server = net.createServer((client: Socket) => {
+    const connection: Connection = { at: performance.now(), onwardPort: null, webView: null };
+    connectionLog.push(connection);
+    sockets.add(client);
+    client.pause();
+    const drop = () => client.destroy();
+    client.on('error', drop);
+    client.on('close', () => sockets.delete(client));
+    const carry = () => {
+      if (client.destroyed) return;
+      const upstream = net.connect(to.port, to.address, () => {
+        connection.onwardPort = upstream.localPort ?? null;
+        client.pipe(upstream);
+        upstream.pipe(client);
+        client.resume();
+      });
+      sockets.add(upstream);
+      upstream.on('error', drop);
+      upstream.on('close', () => {
+        sockets.delete(upstream);
+        drop();
+      });
+      client.on('close', () => upstream.destroy());
+    };
+    if (delayConnections) setTimeout(carry, latency);
+    else carry();
+  });
+  servers.push(server);
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
   );
 }
 
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      proxy?.closeAllConnections();
-      if (proxy) proxy.close(() => resolve());
-      else resolve();
-    }),
-);
+const servers: (http.Server | net.Server)[] = [];
+afterEach(async () => {
+  // Every run starts cold, as a new process on a phone does.
+  for (const socket of sockets) socket.destroy();
+  const closing = servers.splice(0).map((server) => new Promise<void>((resolve) => server.close(() => resolve())));
+  await Promise.all(closing);
+});
+afterAll(() => {
+  if (OUT) fs.writeFileSync(OUT, JSON.stringify(results));
+});
 
-it('times a returning user from the end of the video to the first page finish', async () => {
+// A first run warms the process (modules, the browser) and is not counted; then the latencies
+// take turns, so that a drift of the machine touches each alike.
+// Each latency is run with the connections' set-up delayed and without, to tell their cost apart.
+const plan: [number, number, boolean][] = [[0, 0, true]];
+for (let run = 1; run <= RUNS; run += 1) {
+  for (const ms of LATENCIES) for (const setUp of [true, false]) plan.push([ms, run, setUp]);
+}
+
+it.each(plan)('a returning user at %i ms, run %i, connection set-up delayed: %s', async (latencyMs, run, setUp) => {
+  latency = latencyMs;
+  delayConnections = setUp;
+  requestLog.length = 0;
+  connectionLog.length = 0;
   await e2e.returningUser();
-  const proxyOrigin = await startLatencyProxy(new URL(e2e.standIn.origin));
-  overrideBuildSettings({ serviceOrigin: proxyOrigin });
+  const proxyAddress = await startLatencyProxy(new URL(e2e.standIn.origin));
+  overrideBuildSettings({ serviceOrigin: await startConnectionDelay(proxyAddress) });
+  fakeVideo.script({ duration: VIDEO_SECONDS });
 
-  // The flow checks the network the moment the video phase ends.
   let videoEnd: number | null = null;
-  const check = connectivity.checkConnectivity.bind(connectivity);
-  jest.spyOn(connectivity, 'checkConnectivity').mockImplementation(() => {
-    videoEnd ??= performance.now();
-    return check();
-  });
   let firstFinish: number | null = null;
   const watch = setInterval(() => {
+    const player = fakeVideo.player;
+    if (videoEnd === null && player && !player.state.playing && player.state.position >= player.state.duration && player.state.duration > 0) {
+      videoEnd = performance.now();
+    }
     if (firstFinish === null && e2e.web.finished.length > 0) firstFinish = performance.now();
   }, 1);
 
-  e2e.startApp();
-  await waitFor(() => expect(firstFinish).not.toBeNull(), { timeout: 30 * LATENCY_MS + 10_000, interval: 5 });
-  clearInterval(watch);
-
-  const elapsed = (firstFinish ?? 0) - (videoEnd ?? 0);
-  const result = {
-    latencyMs: LATENCY_MS,
-    elapsedMs: Math.round(elapsed),
-    multiple: Math.round((elapsed / LATENCY_MS) * 100) / 100,
-    firstPage: e2e.web.finished[0],
-    requests: requestLog.map(({ at, path }) => ({ afterVideoMs: Math.round(at - (videoEnd ?? 0)), path })),
-  };
-  if (OUT) fs.writeFileSync(OUT, JSON.stringify(result));
+  const app = e2e.startApp();
+  try {
+    await waitFor(() => expect(firstFinish).not.toBeNull(), { timeout: VIDEO_SECONDS * 1000 + 30 * latencyMs + 10_000, interval: 5 });
+  } finally {
+    clearInterval(watch);
+  }
   expect(videoEnd).not.toBeNull();
+  const end = videoEnd ?? 0;
+  const finish = firstFinish ?? 0;
+  const onPath = connectionLog.filter(({ at }) => at >= end && at <= finish);
+  if (run > 0) results.push({
+    latencyMs,
+    connectionSetUp: setUp,
+    elapsedMs: finish - end,
+    firstPage: e2e.web.finished[0],
+    newConnections: {
+      webView: onPath.filter((connection) => connection.webView === true).length,
+      app: onPath.filter((connection) => connection.webView !== true).length,
+    },
+    requests: requestLog.map(({ at, path }) => ({ afterVideoMs: Math.round(at - end), path })),
+  });
+  app.unmount();
 });

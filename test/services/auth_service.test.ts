@@ -8,6 +8,7 @@ import {
   SignOutError,
   SignedInWithoutUserError,
   type RequestOtpResult,
+  type SessionCheck,
   type VerifyOtpResult,
 } from '../../src/services/auth_service';
 import { setUpTestBackend, type ScriptedResponse } from '../backend';
@@ -239,6 +240,107 @@ describe('me', () => {
     fakeSecureStore.store.set('auth_token', 'tok');
     expect(await withRefusedConnection(() => new AuthService().me())).toBeNull();
     expect(storedToken()).toBe('tok');
+  });
+});
+
+describe('checkSession', () => {
+  const signedIn: SessionCheck = { kind: 'signed-in', user: new AuthUser(7, '09123456789', 'سارا', null), token: 'tok' };
+
+  it.each<[string, ScriptedResponse, SessionCheck]>([
+    ['a user', answer(200, { success: true, user: USER }), signedIn],
+    ['success false', answer(200, { success: false }), { kind: 'signed-out' }],
+    ['a 401', answer(401, { success: false, error: 'unauthenticated' }), { kind: 'signed-out' }],
+    ['a 403', answer(403, { success: false }), { kind: 'signed-out' }],
+    ['malformed JSON', { text: '{"user":', headers: { 'Content-Type': 'application/json' } }, { kind: 'signed-out' }],
+    ['a 500', answer(500, { success: true, user: USER }), { kind: 'unreachable', failure: 'bad-status', status: 500 }],
+    ['a 503', { status: 503, text: 'busy' }, { kind: 'unreachable', failure: 'bad-status', status: 503 }],
+    ['a 429', answer(429, { success: false }), { kind: 'unreachable', failure: 'bad-status', status: 429 }],
+    ['a closed connection', { drop: true }, { kind: 'unreachable', failure: 'cannot-connect' }],
+  ])('tells %s apart, keeping the token', async (_label, script, expected) => {
+    fakeSecureStore.store.set('auth_token', 'tok');
+    backend.onApi('GET', '/auth/me', script);
+    expect(await new AuthService().checkSession()).toStrictEqual(expected);
+    expect(storedToken()).toBe('tok');
+  });
+
+  it.each<[string, () => void]>([
+    ['no token is stored', () => {}],
+    ['the sign-out mark voids the token', () => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      fakePreferences.store.set('auth_signed_out', true);
+    }],
+  ])('is signed out without a request when %s', async (_label, seed) => {
+    seed();
+    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
+    expect(await new AuthService().checkSession()).toStrictEqual({ kind: 'signed-out' });
+    expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
+  });
+
+  it('throws on a success without a user, as me does', async () => {
+    fakeSecureStore.store.set('auth_token', 'tok');
+    backend.onApi('GET', '/auth/me', answer(200, { success: true }));
+    await expect(new AuthService().checkSession()).rejects.toBeInstanceOf(MalformedResponseError);
+  });
+
+  describe('a check started ahead', () => {
+    it('is taken by the next check only, without a second request', async () => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
+      AuthService.checkSessionAhead();
+      expect(await new AuthService().checkSession()).toStrictEqual(signedIn);
+      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(1);
+      await new AuthService().checkSession();
+      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(2);
+    });
+
+    it('is asked again once, with the token it read, when it could not connect', async () => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      let calls = 0;
+      backend.onApi('GET', '/auth/me', () => (++calls === 1 ? { drop: true } : answer(200, { success: true, user: USER })));
+      AuthService.checkSessionAhead();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Whatever the store holds now, the read of this start is the one used.
+      fakeSecureStore.store.set('auth_token', 'changed');
+      expect(await new AuthService().checkSession()).toStrictEqual(signedIn);
+      expect(backend.apiRequests('GET', '/auth/me').map((request) => request.headers.authorization)).toEqual([
+        'Bearer tok',
+        'Bearer tok',
+      ]);
+    });
+
+    it('is not asked again after a server failure', async () => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      backend.onApi('GET', '/auth/me', answer(500, {}));
+      AuthService.checkSessionAhead();
+      expect((await new AuthService().checkSession()).kind).toBe('unreachable');
+      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(1);
+    });
+
+    it.each<[string, (auth: AuthService) => Promise<unknown>]>([
+      ['a sign-out', (auth) => auth.clearToken()],
+      [
+        'a new sign-in',
+        (auth) => {
+          backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
+          return auth.verifyOtp('09123456789', '12345');
+        },
+      ],
+    ])('is dropped at %s', async (_label, change) => {
+      fakeSecureStore.store.set('auth_token', 'early');
+      backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
+      AuthService.checkSessionAhead();
+      await change(new AuthService());
+      const check = await new AuthService().checkSession();
+      expect(check.kind === 'signed-in' ? check.token : null).toBe(storedToken() ?? null);
+    });
+
+    it('passes a failing store on to the check that takes it', async () => {
+      const broken = new Error('storage unavailable');
+      fakeSecureStore.store.set('auth_token', 'tok');
+      fakePreferences.failWith(broken);
+      AuthService.checkSessionAhead();
+      await expect(new AuthService().checkSession()).rejects.toBe(broken);
+    });
   });
 });
 

@@ -1,8 +1,14 @@
 import { overrideBuildSettings, serviceOrigin } from '../../src/config';
-import { setUpTestBackend } from '../backend';
+import { setUpTestBackend, type ScriptedResponse } from '../backend';
 import { fakeDeviceInfo, deviceInfo } from '../fakes/device_info';
 import { fakeSecureStore } from '../fakes/secure_store';
-import { configFromBody, InvalidConfigError, RemoteConfig, RemoteConfigService } from '../../src/services/remote_config_service';
+import {
+  configFromBody,
+  InvalidConfigError,
+  RemoteConfig,
+  RemoteConfigService,
+  type ConfigRead,
+} from '../../src/services/remote_config_service';
 
 const backend = setUpTestBackend();
 
@@ -195,6 +201,30 @@ describe('RemoteConfigService.fetch', () => {
     overrideBuildSettings({ serviceOrigin: 'http://127.0.0.1:9' });
     try {
       await expect(new RemoteConfigService().fetch()).resolves.toBeNull();
+    } finally {
+      overrideBuildSettings({ serviceOrigin: origin });
+    }
+  });
+});
+
+describe('RemoteConfigService.read', () => {
+  it.each<[string, ScriptedResponse, ConfigRead['kind'], boolean | null]>([
+    ['a configuration', { json: { success: true, data: { maintenance_enabled: true } } }, 'answered', true],
+    ['a server failure (503)', { status: 503, json: { success: false } }, 'answered', null],
+    ['an unusable document', { json: { success: true, data: { announcement_id: '12' } } }, 'answered', null],
+    ['a connection closed without an answer', { drop: true }, 'not-sent', null],
+  ])('tells %s apart', async (_label, answer, kind, maintenance) => {
+    backend.onApi('GET', '/app/config', answer);
+    const read = await new RemoteConfigService().read();
+    expect(read.kind).toBe(kind);
+    expect(read.kind === 'answered' ? (read.config?.maintenanceEnabled ?? null) : null).toBe(maintenance);
+  });
+
+  it('counts a refused connection as not sent', async () => {
+    const origin = serviceOrigin();
+    overrideBuildSettings({ serviceOrigin: 'http://127.0.0.1:9' });
+    try {
+      await expect(new RemoteConfigService().read()).resolves.toEqual({ kind: 'not-sent' });
     } finally {
       overrideBuildSettings({ serviceOrigin: origin });
     }

@@ -8,6 +8,7 @@ import { DeviceRegistrationService } from '../../services/device_registration_se
 import { otpStrings } from './auth_strings';
 import { requestOtpStep } from './request_otp_step';
 import { reportUncaughtError } from '../../services/error_reporting_service';
+import { prepareShellSession } from '../shell/shell_session';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
 export const RESEND_WAIT_SECONDS = 120;
@@ -37,6 +38,18 @@ async function verifyReported(auth: AuthService, phone: string, code: string): P
     if (unexpected instanceof SignedInWithoutUserError) return { success: true, needsProfile: unexpected.needsProfile };
     return null;
   }
+}
+
+/** Puts the new session's cookie in place, so that the shell's web view loads at mount. */
+async function openShellSignedIn(auth: AuthService): Promise<void> {
+  let token: string | null;
+  try {
+    token = await auth.getToken();
+  } catch {
+    // The shell reads the token itself and goes to the login without one.
+    return;
+  }
+  if (token !== null) await prepareShellSession(token);
 }
 
 /** The code screen's state: the countdown, the resend and the verification. */
@@ -112,6 +125,8 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
       setVerifying(false);
       if (result?.success) {
         void new DeviceRegistrationService().linkDevice();
+        await openShellSignedIn(auth);
+        if (!mounted.current) return;
         resetTo(navigation, 'MainShell');
       } else {
         // Like any failed verification: empty boxes, so a new code can be typed.

@@ -1,6 +1,6 @@
 import type { VideoPlayerController } from '../../platform/video_player';
 import type { ConnectivityService } from '../../services/connectivity_service';
-import type { RemoteConfig } from '../../services/remote_config_service';
+import type { ConfigRead, RemoteConfig } from '../../services/remote_config_service';
 
 /** The video phase ends by this timer unless the video ends it first. */
 export const FIRST_SAFETY_MS = 4000;
@@ -43,7 +43,8 @@ export const INITIAL_SPLASH_VIEW: SplashView = { video: null, offline: false, ch
 export interface SplashFlowDeps {
   connectivity: ConnectivityService;
   createPlayer(): VideoPlayerController;
-  fetchConfig(): Promise<RemoteConfig | null>;
+  /** Never rejects. */
+  fetchConfig(): Promise<ConfigRead>;
   /** Started, never waited for. */
   registerInstall(): void;
   onboardingDone(): Promise<boolean>;
@@ -53,6 +54,8 @@ export interface SplashFlowDeps {
    * the video. Sends nothing over the network.
    */
   readLocalAhead(): void;
+  /** Starts the gate's `/auth/me` (when a token is stored); called once online, never waited for. */
+  readSessionAhead(): void;
   navigate(next: SplashRoute): void;
   render(view: SplashView): void;
 }
@@ -60,6 +63,11 @@ export interface SplashFlowDeps {
 /**
  * One appearance of the splash: the video phase, the connectivity check (and
  * the wait while offline), then one routing decision.
+ *
+ * Reads ahead: while the video plays, once the monitor says the phone is
+ * online, the configuration request and the gate's `/auth/me` start; the
+ * routing takes the configuration's answer (waiting if it is still on its
+ * way) and asks again only for a request that could not connect.
  *
  * Overlapping checks: only one connectivity check runs at a time. A check
  * asked for while one is running (a retry press and a network report close
@@ -82,12 +90,32 @@ export class SplashFlow {
   private view: SplashView = INITIAL_SPLASH_VIEW;
   /** The onboarding flag, read while the video plays. */
   private onboardingRead: Promise<boolean> | null = null;
+  /** The configuration requested while the video plays. */
+  private configRead: Promise<ConfigRead> | null = null;
 
   constructor(private readonly deps: SplashFlowDeps) {}
 
   start(): void {
     void this.initVideo();
     this.readLocalAhead();
+    void this.readRemoteAhead();
+  }
+
+  private async readRemoteAhead(): Promise<void> {
+    let online: boolean;
+    try {
+      online = await this.deps.connectivity.isOnline();
+    } catch {
+      online = true;
+    }
+    // Offline now: the routing asks once the network is back. Routing already: it asked itself.
+    if (!online || this.routing || this.disposed) return;
+    this.configRead = this.deps.fetchConfig();
+    try {
+      this.deps.readSessionAhead();
+    } catch {
+      // The gate asks for itself.
+    }
   }
 
   private readLocalAhead(): void {
@@ -218,8 +246,15 @@ export class SplashFlow {
     if (this.navigated || this.routing || this.disposed) return;
     this.routing = true;
     this.deps.registerInstall();
-    const config = await this.deps.fetchConfig();
+    const ahead = this.configRead;
+    this.configRead = null;
+    let read = ahead === null ? null : await ahead;
     if (this.disposed) return;
+    if (read === null || read.kind === 'not-sent') {
+      read = await this.deps.fetchConfig();
+      if (this.disposed) return;
+    }
+    const config: RemoteConfig | null = read.kind === 'answered' ? read.config : null;
 
     const blocking = blockingRoute(config);
     this.navigated = true;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigation';
 import { videoPlayback } from '../../platform/video_player';
 import { readDeviceIdAhead } from '../../core/utils/device_id';
+import { useFlow } from '../../core/utils/use_flow';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
@@ -39,31 +40,25 @@ export function useSplashFlow(): SplashFlowState {
     navigationRef.current = navigation;
   }, [navigation]);
   const [view, setView] = useState<SplashView>(INITIAL_SPLASH_VIEW);
-  const flowRef = useRef<SplashFlow | null>(null);
-
-  useEffect(() => {
-    const flow = new SplashFlow({
-      connectivity: new ConnectivityService(),
-      createPlayer: () => videoPlayback.createPlayer(splashVideoAsset()),
-      fetchConfig: () => new RemoteConfigService().fetch(),
-      registerInstall: () => void new DeviceRegistrationService().registerInstall(),
-      onboardingDone: isOnboardingDone,
-      readLocalAhead: () => {
-        // For the gate's /auth/me and the install registration. The package
-        // version needs no read ahead: it is a constant of the native module.
-        AuthService.readTokenAhead();
-        readDeviceIdAhead();
-      },
-      navigate: (next) => open(navigationRef.current, next),
-      render: setView,
-    });
-    flowRef.current = flow;
-    flow.start();
-    return () => {
-      flowRef.current = null;
-      flow.dispose();
-    };
-  }, []);
+  const flowRef = useFlow(
+    () =>
+      new SplashFlow({
+        connectivity: new ConnectivityService(),
+        createPlayer: () => videoPlayback.createPlayer(splashVideoAsset()),
+        fetchConfig: () => new RemoteConfigService().read(),
+        registerInstall: () => void new DeviceRegistrationService().registerInstall(),
+        onboardingDone: isOnboardingDone,
+        readLocalAhead: () => {
+          // For the gate's /auth/me and the install registration. The package
+          // version needs no read ahead: it is a constant of the native module.
+          AuthService.readTokenAhead();
+          readDeviceIdAhead();
+        },
+        readSessionAhead: AuthService.checkSessionAhead,
+        navigate: (next) => open(navigationRef.current, next),
+        render: setView,
+      }),
+  );
 
   return { ...view, retry: () => flowRef.current?.retry() };
 }

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'timers/promises';
 import { BRAND_ORANGE_DARK } from '../../../src/core/theme/app_theme';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend } from '../../backend';
+import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
 
@@ -104,6 +105,21 @@ describe('the code verification screen', () => {
     expect(app.stack()).toEqual(['MainShell']);
     await waitFor(() => expect(backend.apiRequests('POST', '/app/device/link')).toHaveLength(1));
     expect(backend.apiRequests('POST', '/app/device/link')[0].headers.authorization).toBe('Bearer tok-new');
+  });
+
+  it('sets and flushes the new session cookie before it opens the shell, which writes it no second time', async () => {
+    backend.onApi('POST', '/auth/verify-otp', ACCEPTED);
+    backend.onApi('POST', '/app/device/link', { json: { success: true } });
+    const release = fakeCookies.holdFlush();
+    const app = renderCodeScreen();
+    typeCode('12345');
+    await waitFor(() => expect(fakeCookies.stored).toHaveLength(1));
+    await act(() => sleep(50));
+    expect(app.currentRoute()).toBe('OtpVerify');
+    act(release);
+    await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
+    await act(() => sleep(50));
+    expect(fakeCookies.log).toEqual([expect.stringMatching(/^set auth_token=tok-new;/), 'flush']);
   });
 
   it('opens nothing and links nothing when the screen was left while verifying', async () => {

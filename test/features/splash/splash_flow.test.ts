@@ -1,5 +1,5 @@
 import { ConnectivityService } from '../../../src/services/connectivity_service';
-import { RemoteConfig } from '../../../src/services/remote_config_service';
+import { RemoteConfig, type ConfigRead } from '../../../src/services/remote_config_service';
 import { videoPlayback } from '../../../src/platform/video_player';
 import {
   blockingRoute,
@@ -32,8 +32,8 @@ describe('blockingRoute', () => {
 
 describe('SplashFlow', () => {
   function setUp(overrides: Partial<SplashFlowDeps> = {}) {
-    let answer: (config: RemoteConfig | null) => void = () => {};
-    const calls = { registerInstall: 0, fetchConfig: 0, readLocalAhead: 0 };
+    let answer: (read: ConfigRead) => void = () => {};
+    const calls = { registerInstall: 0, fetchConfig: 0, readLocalAhead: 0, readSessionAhead: 0 };
     const routes: SplashRoute[] = [];
     const views: SplashView[] = [];
     const flow = new SplashFlow({
@@ -50,11 +50,21 @@ describe('SplashFlow', () => {
       readLocalAhead: () => {
         calls.readLocalAhead += 1;
       },
+      readSessionAhead: () => {
+        calls.readSessionAhead += 1;
+      },
       navigate: (route) => routes.push(route),
       render: (view) => views.push(view),
       ...overrides,
     });
-    return { flow, calls, routes, views, answer: (config: RemoteConfig | null) => answer(config) };
+    return {
+      flow,
+      calls,
+      routes,
+      views,
+      answer: (config: RemoteConfig | null) => answer({ kind: 'answered', config }),
+      notSent: () => answer({ kind: 'not-sent' }),
+    };
   }
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -65,14 +75,14 @@ describe('SplashFlow', () => {
     const { flow, calls, routes, answer } = setUp();
     flow.start();
     await flush();
-    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1 });
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1, readSessionAhead: 1 });
 
     flow.retry();
     flow.retry();
     await flush();
     answer(null);
     await flush();
-    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1 });
+    expect(calls).toEqual({ registerInstall: 1, fetchConfig: 1, readLocalAhead: 1, readSessionAhead: 1 });
     expect(routes).toEqual([{ route: 'PermissionsOnboarding' }]);
   });
 
@@ -98,16 +108,67 @@ describe('SplashFlow', () => {
     expect(fakeConnectivity.subscriptions).toBe(0);
   });
 
-  describe('local reads during the video', () => {
-    it('starts them while the video plays, with nothing checked or sent yet', () => {
+  describe('reads during the video', () => {
+    it('starts the local reads at once and the network reads once online, routing and registering nothing', async () => {
       fakeVideo.script({ outcome: 'never' });
       let flagReads = 0;
-      const { flow, calls } = setUp({ onboardingDone: async () => ((flagReads += 1), true) });
+      const { flow, calls, routes } = setUp({ onboardingDone: async () => ((flagReads += 1), true) });
       flow.start();
       expect({ flagReads, readLocalAhead: calls.readLocalAhead }).toEqual({ flagReads: 1, readLocalAhead: 1 });
-      expect(fakeConnectivity.checks).toBe(0);
-      expect(calls).toMatchObject({ registerInstall: 0, fetchConfig: 0 });
+      expect(calls).toMatchObject({ registerInstall: 0, fetchConfig: 0, readSessionAhead: 0 });
+      await flush();
+      expect(fakeConnectivity.checks).toBe(1);
+      expect(calls).toMatchObject({ registerInstall: 0, fetchConfig: 1, readSessionAhead: 1 });
+      expect(routes).toEqual([]);
       flow.dispose();
+    });
+
+    it('sends nothing ahead while offline, and reads at the routing once the network is back', async () => {
+      fakeConnectivity.setKinds(['none']);
+      const { flow, calls, routes, answer } = setUp();
+      flow.start();
+      await flush();
+      expect(calls).toMatchObject({ fetchConfig: 0, readSessionAhead: 0, registerInstall: 0 });
+      fakeConnectivity.goOnline();
+      await flush();
+      expect(calls).toMatchObject({ fetchConfig: 1, readSessionAhead: 0, registerInstall: 1 });
+      answer(RemoteConfig.fromJson({ maintenance_enabled: true }));
+      await flush();
+      expect(routes).toEqual([{ route: 'Maintenance', params: { message: null } }]);
+      flow.dispose();
+    });
+
+    it.each<[string, (set: ReturnType<typeof setUp>) => void, number]>([
+      ['that could not connect is asked again once', (set) => set.notSent(), 2],
+      ['that answered is used as it is', (set) => set.answer(RemoteConfig.fromJson({ maintenance_enabled: true })), 1],
+    ])('a configuration read ahead %s', async (_label, settle, requests) => {
+      fakeVideo.script({ outcome: 'ready', duration: 10 });
+      const set = setUp();
+      set.flow.start();
+      await flush();
+      settle(set);
+      await flush();
+      expect(set.calls.fetchConfig).toBe(1);
+      // The video ends (a player error ends it at once), then the check and the routing.
+      fakeVideo.player!.fail();
+      await flush();
+      expect(set.calls.fetchConfig).toBe(requests);
+      if (requests === 2) set.answer(RemoteConfig.fromJson({ maintenance_enabled: true }));
+      await flush();
+      expect(set.routes).toEqual([{ route: 'Maintenance', params: { message: null } }]);
+      set.flow.dispose();
+    });
+
+    it('waits for a configuration still on its way at the end of the video, without asking again', async () => {
+      const { flow, calls, routes, answer } = setUp();
+      flow.start();
+      await flush();
+      expect(calls).toMatchObject({ fetchConfig: 1, registerInstall: 1 });
+      expect(routes).toEqual([]);
+      answer(null);
+      await flush();
+      expect(calls.fetchConfig).toBe(1);
+      expect(routes).toEqual([{ route: 'PermissionsOnboarding' }]);
     });
 
     it('routes by the flag read ahead, without reading it again', async () => {

@@ -122,7 +122,7 @@ describe('overlapping checks', () => {
     act(() => fakeConnectivity.goOnline()); // suppressed: a check is running
     act(() => fakeConnectivity.releaseChecks()); // the retry's answer: offline
     await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
-    expect(fakeConnectivity.checks).toBe(3); // first check, retry, the remembered one
+    expect(fakeConnectivity.checks).toBe(4); // the reads ahead's, first check, retry, the remembered one
     expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
   });
 

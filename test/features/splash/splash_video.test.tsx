@@ -13,17 +13,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Checks made when the video phase ends: the first check of all is the reads ahead's, at the start. */
+const phaseChecks = () => Math.max(0, fakeConnectivity.checks - 1);
+
 async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
 
-/** Milliseconds from the start of the screen until the first connectivity check, up to 12 s. */
+/** Milliseconds from the start of the screen until the phase's connectivity check, up to 12 s. */
 async function phaseEndsAt(): Promise<number | null> {
   for (let elapsed = 0; elapsed <= 12_000; elapsed += 100) {
     await advance(0);
-    if (fakeConnectivity.checks > 0) return elapsed;
+    if (phaseChecks() > 0) return elapsed;
     await advance(100);
   }
   return null;
@@ -50,18 +53,18 @@ describe('the video phase', () => {
     fakeVideo.script({ duration: 2, initDelayMs: 6000 });
     renderApp('Splash');
     await advance(12_000);
-    expect(fakeConnectivity.checks).toBe(1);
+    expect(phaseChecks()).toBe(1);
   });
 
   it('ends at a player error during playback, and only once', async () => {
     fakeVideo.script({ duration: 10 });
     renderApp('Splash');
     await advance(1000);
-    expect(fakeConnectivity.checks).toBe(0);
+    expect(phaseChecks()).toBe(0);
     act(() => fakeVideo.player!.fail());
-    expect(fakeConnectivity.checks).toBe(1);
+    expect(phaseChecks()).toBe(1);
     await advance(15_000);
-    expect(fakeConnectivity.checks).toBe(1);
+    expect(phaseChecks()).toBe(1);
   });
 
   it('plays the splash video muted, without looping, in a 260-wide box at its aspect ratio', async () => {
@@ -98,6 +101,6 @@ describe('the video phase', () => {
     expect(player.released).toBe(true);
     expect(player.listenerCount).toBe(0);
     await advance(15_000);
-    expect(fakeConnectivity.checks).toBe(0);
+    expect(phaseChecks()).toBe(0);
   });
 });

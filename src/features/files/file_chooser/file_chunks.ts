@@ -1,6 +1,6 @@
 import type { OpenedFile } from '../../../platform/file_reader';
 
-/** Raw bytes per script sent into the page (a third more as base64). */
+/** Raw bytes per script sent into the page (a third more as base64); a multiple of 3, so no piece but the last is padded. */
 export const UPLOAD_CHUNK_BYTES = 192 * 1024;
 
 /** A picked file, ready to be read piece by piece. */
@@ -54,8 +54,9 @@ export function nextTask(): Promise<void> {
 
 /**
  * Sends files into the page for the request `id`, one piece per task: each
- * piece is read, encoded and injected, then the thread is handed back before
- * the next, so that no upload holds it longer than one piece's work.
+ * piece arrives as base64 from the native reader and is injected, then the
+ * thread is handed back before the next, so that no upload holds it longer
+ * than one piece's forwarding (no encoding happens here).
  */
 export async function streamFilesIntoPage(
   id: string,
@@ -70,9 +71,9 @@ export async function streamFilesIntoPage(
       runScript(receiverCall(serviceHost, 'file', [id, index, file.name, file.mimeType ?? '']));
       for (;;) {
         await yieldToLoop();
-        const piece = await opened.read(UPLOAD_CHUNK_BYTES);
-        if (piece.length === 0) break;
-        runScript(receiverCall(serviceHost, 'chunk', [id, index, bytesToBase64(piece)]));
+        const piece = await opened.readBase64(UPLOAD_CHUNK_BYTES);
+        if (piece === null) break;
+        runScript(receiverCall(serviceHost, 'chunk', [id, index, piece]));
       }
     } finally {
       opened.close();

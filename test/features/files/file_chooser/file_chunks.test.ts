@@ -76,6 +76,30 @@ describe('sending files into the page', () => {
     expect(pieces(0).equals(first)).toBe(true);
     expect(pieces(1).equals(second)).toBe(true);
   });
+
+  it('stops at a page that goes away mid-upload: the file is closed and no piece is taken after', async () => {
+    const file = source('a.pdf', randomBytes(UPLOAD_CHUNK_BYTES * 4));
+    let reads = 0;
+    let closed = false;
+    const watched: UploadSource = {
+      ...file,
+      open: async () => {
+        const opened = await file.open();
+        return {
+          readBase64: (length: number) => ((reads += 1), opened.readBase64(length)),
+          close: () => ((closed = true), opened.close()),
+        };
+      },
+    };
+    let chunks = 0;
+    const gone = new Error('the page is gone');
+    await expect(
+      streamFilesIntoPage('f3', 'solvan.example', [watched], (js) => {
+        if (js.includes('.chunk(') && ++chunks === 2) throw gone;
+      }),
+    ).rejects.toBe(gone);
+    expect({ reads, closed }).toEqual({ reads: 2, closed: true });
+  });
 });
 
 describe('the answer scripts check the page they run in', () => {
