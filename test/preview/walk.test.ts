@@ -80,11 +80,12 @@ it('shows every screen with its key Persian text and no page or console error', 
   expect(homeRequests.some((request) => /auth_token=/.test(String(request.headers.cookie ?? '')))).toBe(true);
 
   // The last splash (before maintenance): the video is asked for, and a browser that cannot play
-  // it ends the video phase by the player's error, not by the 4-second safety timer.
+  // it ends the video phase by the player's error, not by the 4-second safety timer. The
+  // configuration is read while the video plays; the install record marks the routing after it.
   const lastVideo = requests.filter((request) => /\/splash[^/]*\.mp4/.test(request.url)).pop();
-  const configAfter = requests.find((request) => request.url.includes('/app/config') && request.at >= (lastVideo?.at ?? Infinity));
-  expect(lastVideo && configAfter).toBeTruthy();
+  const routedAfter = requests.find((request) => request.url.includes('/app/install') && request.at >= (lastVideo?.at ?? Infinity));
+  expect(lastVideo && routedAfter).toBeTruthy();
   const playsMp4 = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
-  if (playsMp4 === '') expect(configAfter!.at - lastVideo!.at).toBeLessThan(2500);
+  if (playsMp4 === '') expect(routedAfter!.at - lastVideo!.at).toBeLessThan(2500);
   await page.close();
 }, 180000);
