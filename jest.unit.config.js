@@ -1,14 +1,15 @@
 /* global __dirname */
 // `npm run test:unit`: every test that needs no browser, for quick feedback.
-// A test file starts Chromium when it imports the test browser or something
-// built on it; those are found by their imports, so a new one is left out too.
+// A test file starts Chromium when it imports the test browser's launchers or
+// the end-to-end harness built on them; those are found by their imports, so a
+// new one is left out too.
 // `npm test` (and CI) still runs the whole suite with jest.config.js.
 const fs = require('fs');
 const path = require('path');
 const base = require('./jest.config');
 
-// test/browser/chromium.ts, the web view on top of it, and the end-to-end harness.
-const BROWSER_HELPERS = /from '[^']*\/(?:chromium|chromium_web_view|e2e_harness)'/;
+const BROWSER_HELPERS =
+  /import\s*\{[^}]*\b(?:setUpPhoneChromium|launchPhoneChromium)\b[^}]*\}\s*from '[^']*\/chromium'|from '[^']*\/(?:chromium_web_view|e2e_harness)'/;
 
 function testFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
