@@ -83,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: ANDROID_PACKAGE,
     versionCode: VERSION_CODE,
     // Asked once by the permissions onboarding. Photos below Android 13
-    // (READ_EXTERNAL_STORAGE, capped at SDK 32) comes from the picker library.
+    // (READ_EXTERNAL_STORAGE) comes from the libraries' manifests; the storage
+    // write permission, capped at API 28, from plugins/with_legacy_storage_write.
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -169,6 +170,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
     // Photo and video capture for the page's file inputs (CAMERA is listed above).
     './plugins/with_capture_queries',
+    './plugins/with_legacy_storage_write',
     // Development builds against the local stand-in only (see dev/backend/README.md).
     ...(isLoopbackHttpOrigin() ? ['./plugins/with_dev_loopback_cleartext'] : []),
   ],

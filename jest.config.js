@@ -1,4 +1,4 @@
-const { ICON_ALIASES, PAPER_ALIASES } = require('./metro/aliases');
+const { ICON_ALIASES } = require('./metro/aliases');
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -7,9 +7,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup/platform_fakes.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/after_env.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  // The bundle's aliases (metro.config.js): tests draw the icon subset and Paper's lean barrel.
+  // The bundle's aliases (metro.config.js): tests draw the icon subset.
   moduleNameMapper: Object.fromEntries(
-    Object.entries({ ...ICON_ALIASES, ...PAPER_ALIASES }).map(([name, file]) => [
+    Object.entries(ICON_ALIASES).map(([name, file]) => [
       `^${name.replace(/[/.]/g, '\\$&')}$`,
       `<rootDir>/${file}`,
     ]),

@@ -2,13 +2,17 @@
 // bundle lean. Keep each concern in its own section.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { ICON_ALIASES, PAPER_ALIASES } = require('./metro/aliases');
+const { FILE_REPLACEMENTS, ICON_ALIASES } = require('./metro/aliases');
 
 const config = getDefaultConfig(__dirname);
 
-// --- Lean bundle: icon subset and Paper barrel (see metro/aliases.js) -------
+// --- Lean bundle: the icon subset (see metro/aliases.js) ---------------------
 const LEAN_ALIASES = Object.fromEntries(
-  Object.entries({ ...ICON_ALIASES, ...PAPER_ALIASES }).map(([name, file]) => [name, path.join(__dirname, file)]),
+  Object.entries(ICON_ALIASES).map(([name, file]) => [name, path.join(__dirname, file)]),
+);
+
+const REPLACED_FILES = new Map(
+  Object.entries(FILE_REPLACEMENTS).map(([file, replacement]) => [path.join(__dirname, file), path.join(__dirname, replacement)]),
 );
 
 // --- Resolver ---------------------------------------------------------------
@@ -16,7 +20,9 @@ const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = LEAN_ALIASES[moduleName];
   if (alias) return { type: 'sourceFile', filePath: alias };
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const replacement = resolution.type === 'sourceFile' && REPLACED_FILES.get(resolution.filePath);
+  return replacement ? { type: 'sourceFile', filePath: replacement } : resolution;
 };
 
 // --- Browser preview (platform "web" only) -----------------------------------

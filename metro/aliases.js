@@ -15,11 +15,12 @@ const ICON_ALIASES = {
   'react-native-vector-icons/MaterialCommunityIcons': ICON_SUBSET,
 };
 
-// The bare 'react-native-paper' import gets a barrel of the components the
-// app draws (Paper's index exports all of them). Paper's own files import
-// each other by relative path and are untouched.
-const PAPER_ALIASES = {
-  'react-native-paper': 'metro/react_native_paper.js',
+// Files served in place of a library file, whoever imports it (by path, as
+// Paper's own files import each other by relative path): Paper's MD2 palette
+// gets the few colours Paper's code reads (`scripts/paper_md2_colors.ts` makes
+// it); the app draws MD3 only.
+const FILE_REPLACEMENTS = {
+  'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx': 'metro/paper_md2_colors.js',
 };
 
-module.exports = { ICON_ALIASES, PAPER_ALIASES };
+module.exports = { ICON_ALIASES, FILE_REPLACEMENTS };

@@ -1,25 +1,24 @@
 /**
- * Fails when the exported Android bundle is over budget (scripts/bundle_budget.ts).
+ * Fails when the Android bytecode, built as the release build builds it, is
+ * over budget (scripts/bundle_budget.ts).
  * Run after `npm run bundle:android`: npm run bundle:check
  */
-import { readdirSync, statSync } from 'fs';
+import { statSync } from 'fs';
 import { join } from 'path';
 import { bundleVerdict } from './bundle_budget';
+import { BUNDLE_NAME, RELEASE_OUT_DIR } from './release_bundle';
 
-const BUNDLE_DIR = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'android');
+const BYTECODE = join(__dirname, '..', RELEASE_OUT_DIR, `${BUNDLE_NAME}.hbc`);
 
-let files: string[];
+let bytes: number;
 try {
-  files = readdirSync(BUNDLE_DIR).filter((name) => name.endsWith('.hbc'));
+  bytes = statSync(BYTECODE).size;
 } catch {
-  files = [];
-}
-if (files.length !== 1) {
-  console.error(`Expected one .hbc file in ${BUNDLE_DIR}, found ${files.length}: run npm run bundle:android first`);
+  console.error(`No ${BYTECODE}: run npm run bundle:android first`);
   process.exit(1);
 }
 
-const verdict = bundleVerdict(statSync(join(BUNDLE_DIR, files[0] as string)).size);
+const verdict = bundleVerdict(bytes);
 if (verdict.ok) {
   console.log(verdict.message);
 } else {

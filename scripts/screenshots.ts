@@ -1,28 +1,25 @@
 // `npm run screenshots`: one PNG per screen and state of the browser preview, in .preview/screenshots/.
 import fs from 'fs';
 import path from 'path';
-import { startStandIn } from '../dev/backend/server';
-import { buildWebPreview, PROJECT_ROOT } from '../dev/preview/build';
+import { PROJECT_ROOT } from '../dev/preview/build';
+import { startPreviewServer } from '../dev/preview/preview_server';
 import { walkPreview } from '../dev/preview/walk';
 import { launchPhoneChromium, newPhonePage } from '../test/browser/chromium';
 
 const OUTPUT_DIR = path.join(PROJECT_ROOT, '.preview', 'screenshots');
-// Not the preview's own build: that one names port 8787 and may be in use.
-const BUILD_DIR = path.join(PROJECT_ROOT, '.preview', 'screenshots-web');
 
 async function main() {
-  // A port of its own, so that a running `npm run preview` is left alone.
-  const standIn = await startStandIn({ port: 0, devMode: true, webBuildDir: BUILD_DIR, log: () => {} });
+  // A port of its own (not 8787), so that a running `npm run preview` is left alone.
+  console.log('Preparing the web build...');
+  const server = await startPreviewServer((line) => console.log(line));
   const browser = await launchPhoneChromium();
   try {
-    console.log('Building the app for the web...');
-    await buildWebPreview(standIn.origin, BUILD_DIR);
     fs.rmSync(OUTPUT_DIR, { recursive: true, force: true });
     fs.mkdirSync(OUTPUT_DIR, { recursive: true });
     const page = await newPhonePage(browser);
     let index = 0;
     const problems = await walkPreview(page, {
-      origin: standIn.origin,
+      origin: server.standIn.origin,
       onScreen: async (name, shown) => {
         index += 1;
         const file = path.join(OUTPUT_DIR, `${String(index).padStart(2, '0')}-${name}.png`);
@@ -34,7 +31,7 @@ async function main() {
     if (problems.length > 0) process.exitCode = 1;
   } finally {
     await browser.close();
-    await standIn.close();
+    await server.close();
   }
 }
 

@@ -50,10 +50,6 @@ export function apiBaseUrl(): string {
   return `${current.serviceOrigin}/public/api/v1`;
 }
 
-export function webBaseUrl(): string {
-  return `${current.serviceOrigin}/public`;
-}
-
 export function homePageUrl(): string {
   return `${current.serviceOrigin}/public/home`;
 }

@@ -1,4 +1,5 @@
 import { execFileSync } from 'child_process';
+import fs from 'fs';
 import path from 'path';
 import { BRAND_NAVY, BRAND_ORANGE } from '../src/core/theme/app_theme';
 import { ROOT } from './app_config_helpers';
@@ -18,6 +19,8 @@ interface Introspected {
         styles: { resources: { style?: (ResourceItem & { item?: ResourceItem[] })[] } };
         manifest: {
           manifest: {
+            $: Record<string, string>;
+            'uses-permission'?: ResourceItem[];
             application: (ResourceItem & {
               'meta-data'?: ResourceItem[];
               activity?: ResourceItem[];
@@ -99,5 +102,21 @@ describe('what prebuild writes for Android', () => {
     const entries = named(android.manifest.manifest.application[0]['meta-data'], name);
     expect(entries.map((entry) => entry.$['android:resource'])).toEqual(['@color/notification_icon_color']);
     expect(named(android.colors.resources.color, 'notification_icon_color').map((item) => item._)).toEqual([BRAND_NAVY]);
+  });
+
+  it('caps the storage write permission at API 28 over the uncapped one of react-native-blob-util', () => {
+    // The library asks for it on every API level; the merger keeps the wider one unless told to replace it.
+    const library = fs.readFileSync(path.join(ROOT, 'node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(library).toMatch(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" \/>/);
+
+    const root = android.manifest.manifest;
+    expect(root.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(named(root['uses-permission'], 'android.permission.WRITE_EXTERNAL_STORAGE').map((entry) => entry.$)).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      },
+    ]);
   });
 });

@@ -4,12 +4,10 @@ import path from 'path';
 
 export const PROJECT_ROOT = path.join(__dirname, '..', '..');
 
-/** Where `npm run preview` puts its build (git-ignored). */
-export const PREVIEW_BUILD_DIR = path.join(PROJECT_ROOT, '.preview', 'web');
-
 /**
  * Builds the app for the web against `serviceOrigin` (a release build: a
- * development one wants Metro's live-reload server). The preview flag lets
+ * development one wants Metro's live-reload server). Callers go through
+ * build_cache.ts, which reuses a build whose inputs are unchanged. The preview flag lets
  * the page say what it leaves out. Rejects with the tool's output when the
  * build fails.
  */

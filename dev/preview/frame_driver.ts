@@ -58,6 +58,10 @@ export class FrameDriver {
   private ownLoad: string | null = null;
   /** The last URL the policy allowed, to tell a server redirect from it. */
   private allowed: string | null = null;
+  /** The URL of the last page shown or asked for: what a failed load reports. */
+  private lastUrl = '';
+  /** Whether a page of ours has been shown: a failed load after it can be stepped back from. */
+  private shownOne = false;
   private watching = 0;
   private stopped = false;
 
@@ -74,6 +78,7 @@ export class FrameDriver {
   load(url: string): void {
     this.ownLoad = url;
     this.allowed = url;
+    this.lastUrl = url;
     this.frame.src = url;
     this.watchForNewDocument();
   }
@@ -88,24 +93,41 @@ export class FrameDriver {
   }
 
   reload(): void {
-    this.window()?.location.reload();
+    if (this.document() === null) {
+      // The browser's error page is of no origin of ours: only its location can be
+      // replaced. Android's reload() loads the failed URL again, unasked.
+      this.ownLoad = this.lastUrl;
+      this.allowed = this.lastUrl;
+      this.window()?.location.replace(this.lastUrl);
+    } else {
+      this.window()?.location.reload();
+    }
     this.watchForNewDocument();
   }
 
+  // The frame's history is the page's own; over an error page the top one steps the frame too.
   goBack(): void {
-    this.window()?.history.back();
+    this.history().back();
   }
 
   goForward(): void {
-    this.window()?.history.forward();
+    this.history().forward();
   }
 
   stopLoading(): void {
-    this.window()?.stop();
+    try {
+      this.window()?.stop();
+    } catch {
+      // An error page has nothing loading.
+    }
   }
 
   private window(): FrameWindow | null {
     return this.frame.contentWindow as FrameWindow | null;
+  }
+
+  private history(): History {
+    return this.document() === null ? window.history : (this.window()?.history ?? window.history);
   }
 
   /** The frame's document, or null while it shows another origin or a browser error page. */
@@ -119,12 +141,14 @@ export class FrameDriver {
 
   private state(loading: boolean): WebViewNativeEvent {
     const doc = this.document();
-    const navigation = this.window()?.navigation;
+    // Only a page of our origin can be read: the error page's window throws a
+    // SecurityError at any property but a few.
+    const navigation = doc === null ? undefined : this.window()?.navigation;
     return {
-      url: doc?.URL ?? this.frame.src,
+      url: doc?.URL ?? this.lastUrl,
       title: doc?.title ?? '',
       loading,
-      canGoBack: navigation?.canGoBack ?? false,
+      canGoBack: navigation?.canGoBack ?? (doc === null && this.shownOne),
       canGoForward: navigation?.canGoForward ?? false,
       lockIdentifier: 0,
     };
@@ -159,6 +183,8 @@ export class FrameDriver {
     }
     this.allowed = null;
     this.ownLoad = null;
+    this.lastUrl = url;
+    this.shownOne = true;
     if (this.props.injectedJavaScriptBeforeContentLoaded) this.injectJavaScript(this.props.injectedJavaScriptBeforeContentLoaded);
     fire(this.props.onLoadStart, this.state(true));
     fire(this.props.onNavigationStateChange, this.state(true));
@@ -197,6 +223,7 @@ export class FrameDriver {
     if (url === this.ownLoad) return;
     if (this.askPolicy(url, NAVIGATION_TYPES[event.navigationType] ?? 'other')) {
       this.allowed = url;
+      this.lastUrl = url;
       this.watchForNewDocument();
     } else {
       event.preventDefault();
@@ -214,11 +241,7 @@ export class FrameDriver {
     this.adoptNewDocument();
     const doc = this.document();
     if (doc === null) {
-      // The browser's own error page: a main-frame load failure.
-      const state = this.state(false);
-      const errorEvent = syntheticEvent({ ...state, code: -2, description: 'net::ERR_FAILED' });
-      this.props.onLoadEnd?.(errorEvent as never);
-      this.props.onError?.(errorEvent as never);
+      this.reportLoadFailure();
       return;
     }
     if (doc.URL === 'about:blank') return;
@@ -228,4 +251,23 @@ export class FrameDriver {
     fire(this.props.onLoadEnd, state);
     fire(this.props.onNavigationStateChange, state);
   };
+
+  /**
+   * The browser's own error page: a main-frame load failure, reported as
+   * RNCWebViewClient.onReceivedError does: a finish event first, then the
+   * error, both with the failed URL. The page cannot tell the parent why it
+   * failed; offline, Android's code is ERROR_HOST_LOOKUP.
+   */
+  private reportLoadFailure(): void {
+    const state = this.state(false);
+    fire(this.props.onLoad, state);
+    fire(this.props.onLoadEnd, state);
+    fire(this.props.onNavigationStateChange, state);
+    const [code, description] = navigator.onLine ? [-1, 'net::ERR_FAILED'] : [-2, 'net::ERR_INTERNET_DISCONNECTED'];
+    const errorEvent = syntheticEvent({ ...state, code, description });
+    this.props.onError?.(errorEvent as never);
+    this.props.onLoadEnd?.(errorEvent as never);
+    this.allowed = null;
+    this.ownLoad = null;
+  }
 }

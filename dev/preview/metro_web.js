@@ -13,6 +13,11 @@ const WEB_MODULES = {
 
 const APP_ENTRY = path.join(projectRoot, 'index.ts');
 const WEB_MAIN = path.join(__dirname, 'web_main.ts');
+const APP_MAIN = path.join(projectRoot, 'src', 'main.ts');
+const WEB_APP = path.join(__dirname, 'web_app.tsx');
+// react-native-web's style resolver, as its createDOMProps imports it: wrapped with Android's left/right swap.
+const DOM_PROPS = path.join('react-native-web', 'dist', 'modules', 'createDOMProps', 'index.js');
+const STYLE_RESOLVER = path.join(__dirname, 'web_style_resolver.ts');
 
 function withWebPreview(config) {
   const upstream = config.resolver?.resolveRequest;
@@ -31,6 +36,12 @@ function withWebPreview(config) {
           if (swapped) return { type: 'sourceFile', filePath: swapped };
           if (moduleName === './src/main' && context.originModulePath === APP_ENTRY) {
             return { type: 'sourceFile', filePath: WEB_MAIN };
+          }
+          if (moduleName === './app' && context.originModulePath === APP_MAIN) {
+            return { type: 'sourceFile', filePath: WEB_APP };
+          }
+          if (moduleName === '../../exports/StyleSheet' && context.originModulePath.endsWith(DOM_PROPS)) {
+            return { type: 'sourceFile', filePath: STYLE_RESOLVER };
           }
         }
         return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);

@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { ElementHandle, Frame, Page } from 'puppeteer-core';
+import { failAsBroken, failAsOffline, letGo, RequestGate } from './request_gate';
 
 /**
  * One walk through every screen of the browser preview, shared by
@@ -14,20 +15,41 @@ export const PHONE = '09121111111';
 /** Longer than the modal's slide-in; a tap during it does not reach the backdrop. */
 const SHEET_SLIDE_MS = 700;
 
-/** Screens and states in the order of the walk, each with a text it must show. */
+interface Screen {
+  name: string;
+  text: string;
+  scope?: string;
+  /** A snack bar fades in after its text is there (Paper's Snackbar, 200 ms). */
+  settles?: boolean;
+}
+
+const SETTLE_MS = 450;
+
+/**
+ * Screens and states in the order of the walk, each with a text it must show
+ * (with `scope`, a text inside that element, drawn or its accessible name).
+ */
 export const SCREENS = [
   { name: 'splash', text: 'آموزشگاه حسابداری سولوان' },
+  { name: 'splash-offline', text: 'اتصال اینترنت برقرار نیست' },
   { name: 'onboarding-permissions', text: 'برای بهترین تجربه در سولوان' },
   { name: 'login-phone', text: 'ورود به سولوان' },
   { name: 'login-rules-sheet', text: 'قوانین و مقررات ثبت\u200cنام و حریم خصوصی' },
+  { name: 'login-phone-filled', text: '۰۹۱۲۱۱۱۱۱۱۱' },
   { name: 'otp-code', text: 'کد تایید را وارد کنید' },
+  { name: 'otp-code-error', text: 'کد وارد شده اشتباه است.', settles: true },
+  { name: 'shell-loading-veil', text: 'در حال بارگذاری', scope: '[data-testid="shell-loading-veil"]' },
   { name: 'shell-panel', text: 'خروج از حساب' },
+  { name: 'shell-download-started', text: 'در حال دانلود...', settles: true },
   { name: 'shell-download-complete', text: 'دانلود کامل شد' },
+  { name: 'shell-download-failed', text: 'دانلود ناموفق بود.', settles: true },
   { name: 'shell-upload', text: 'upload-fixture.png' },
+  { name: 'shell-page-error', text: 'صفحه لود نشد. اتصال اینترنت خود را بررسی کنید.' },
   { name: 'shell-announcement', text: 'کلاس فردا تشکیل نمی\u200cشود.' },
+  { name: 'login-after-sign-out', text: 'ورود به سولوان' },
   { name: 'force-update', text: 'بروزرسانی لازم است' },
   { name: 'maintenance', text: 'در حال به\u200cروزرسانی و تعمیر' },
-] as const;
+] as const satisfies readonly Screen[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
 
@@ -48,8 +70,12 @@ export interface WalkProblem {
 // The panel's deliberately missing image (the stand-in's #broken-image).
 const EXPECTED_CONSOLE_ERRORS = [/Failed to load resource: the server responded with a status of 404/];
 
+function screenOf(name: ScreenName): Screen {
+  return SCREENS.find((screen) => screen.name === name)!;
+}
+
 function textOf(name: ScreenName): string {
-  return SCREENS.find((screen) => screen.name === name)!.text;
+  return screenOf(name).text;
 }
 
 async function devCall(origin: string, method: string, devPath: string, body?: unknown): Promise<unknown> {
@@ -62,8 +88,34 @@ async function devCall(origin: string, method: string, devPath: string, body?: u
   return ((await response.json()) as { data: unknown }).data;
 }
 
-async function waitForText(target: Page | Frame, text: string, timeout: number): Promise<void> {
-  await target.waitForFunction((wanted: string) => document.body?.innerText.includes(wanted), { timeout }, text);
+/**
+ * Page code: whether a text is drawn inside an element, or is an accessible
+ * name or a field's value there. A string, since tsx's name-keeping
+ * transform breaks a function handed to the page when the walk runs as a script.
+ */
+const SHOWS_TEXT = `(wanted, scope) => {
+  const root = document.querySelector(scope);
+  if (!root) return false;
+  if (root.innerText && root.innerText.includes(wanted)) return true;
+  const inside = [root, ...root.querySelectorAll('[aria-label], input, textarea')];
+  return inside.some((element) => element.getAttribute('aria-label') === wanted || element.value === wanted);
+}`;
+
+/** Waits for a screen's key text; a miss names the screen, the text and what was shown instead. */
+async function waitForScreen(target: Page | Frame, screen: Screen, timeout: number): Promise<void> {
+  const scope = screen.scope ?? 'body';
+  try {
+    await target.waitForFunction(`(${SHOWS_TEXT})(${JSON.stringify(screen.text)}, ${JSON.stringify(scope)})`, {
+      timeout,
+    });
+  } catch (error) {
+    const shown = await target.evaluate<[], () => string>('document.body ? document.body.innerText : ""').catch(() => '(unreadable)');
+    const where = screen.scope ? ` in ${screen.scope}` : '';
+    throw new Error(
+      `Screen "${screen.name}": its text "${screen.text}"${where} did not show within ${timeout / 1000} s ` +
+        `(${String(error)}). The page showed: ${JSON.stringify(shown.replace(/\s+/g, ' ').slice(0, 300))}`,
+    );
+  }
 }
 
 /**
@@ -87,12 +139,13 @@ async function clickText(page: Page, text: string, timeout: number): Promise<voi
   throw new Error(`No element reads "${text}"`);
 }
 
-async function panelFrame(page: Page, timeout: number): Promise<Frame> {
+/** The shell's frame once it shows the panel's home (at `part` of its address, when given). */
+async function panelFrame(page: Page, timeout: number, part = '/public/home'): Promise<Frame> {
   const started = Date.now();
   for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/public/home'));
+    const frame = page.frames().find((f) => f.url().includes('/public/home') && f.url().includes(part));
     if (frame && (await frame.$('#file-link').catch(() => null))) return frame;
-    if (Date.now() - started > timeout) throw new Error('The panel did not open in the shell');
+    if (Date.now() - started > timeout) throw new Error(`The panel (${part}) did not open in the shell within ${timeout / 1000} s`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -106,28 +159,54 @@ function uploadFixture(): string {
   return file;
 }
 
+// Failures the walk brings about itself, each allowed only while it does.
+const OFFLINE_ERRORS = /net::ERR_INTERNET_DISCONNECTED/;
+const BROKEN_DOWNLOAD_ERRORS = /net::ERR_FAILED/;
+
+const SPLASH_VIDEO = /\/splash[^/]*\.mp4(\?|$)/;
+const PANEL_SCRIPT = /\/public\/assets\/panel\.js(\?|$)/;
+const PANEL_FILE = /\/public\/files\/report\.pdf(\?|$)/;
+
 /** Walks every screen; resolves with the page and console errors seen on the way. */
 export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000 }: WalkOptions): Promise<WalkProblem[]> {
   const problems: WalkProblem[] = [];
+  const allowedErrors = new Set<RegExp>();
   let screen = 'start';
   page.on('pageerror', (error) => problems.push({ screen, message: `page error: ${String(error)}` }));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
-    if (EXPECTED_CONSOLE_ERRORS.some((pattern) => pattern.test(text))) return;
+    if ([...EXPECTED_CONSOLE_ERRORS, ...allowedErrors].some((pattern) => pattern.test(text))) return;
     problems.push({ screen, message: `console error: ${text}` });
   });
+  const gate = await RequestGate.open(page);
+  const held = (pattern: RegExp, what: string) => gate.next(pattern, `${what} (screen "${screen}")`, timeoutMs);
 
   const reach = async (name: ScreenName, target: Page | Frame = page) => {
     screen = name;
-    await waitForText(target, textOf(name), timeoutMs);
+    await waitForScreen(target, screenOf(name), timeoutMs);
+    if (screenOf(name).settles) await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await onScreen(name, page);
   };
+  const setOffline = async (offline: boolean) => {
+    if (offline) allowedErrors.add(OFFLINE_ERRORS);
+    await page.setOfflineMode(offline);
+  };
 
+  // The first start, offline: the video's request is held, the network goes, then the video fails.
   await devCall(origin, 'POST', '/reset', {});
-  await page.goto(`${origin}/`);
+  const video = held(SPLASH_VIDEO, 'The splash video');
+  // A loading media element holds the page's load event back.
+  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
+  const videoRequest = await video;
+  // Within the 4-second safety timer of the video phase; the fonts have come by then.
   await reach('splash');
+  await setOffline(true);
+  await failAsOffline(videoRequest);
+  await reach('splash-offline');
+  await setOffline(false);
+  allowedErrors.delete(OFFLINE_ERRORS);
   await reach('onboarding-permissions');
   await clickText(page, 'شروع', timeoutMs);
 
@@ -144,24 +223,54 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   );
   await clickElement(page, await page.waitForSelector('input', { timeout: timeoutMs }));
   await page.keyboard.type(PHONE);
+  await reach('login-phone-filled');
   await clickText(page, 'ادامه', timeoutMs);
 
   await reach('otp-code');
   const { code } = (await devCall(origin, 'GET', `/otp?phone=${PHONE}`)) as { code: string };
+  // One wrong code (the last digit off by one), then the right one.
+  await page.keyboard.type(code.slice(0, -1) + String((Number(code.slice(-1)) + 1) % 10));
+  await reach('otp-code-error');
+  const panelScript = held(PANEL_SCRIPT, "The panel's script");
   await page.keyboard.type(code);
 
+  // The panel's page has arrived, its script not yet: the shell's veil is up.
+  const panelScriptRequest = await panelScript;
+  await reach('shell-loading-veil');
+  await letGo(panelScriptRequest);
   screen = 'shell-panel';
-  const frame = await panelFrame(page, timeoutMs);
+  let frame = await panelFrame(page, timeoutMs);
   await reach('shell-panel', frame);
 
+  const started = held(PANEL_FILE, 'The download');
   await clickElement(page, await frame.$('#file-link'));
+  const download = await started;
+  await reach('shell-download-started');
+  await letGo(download);
   await reach('shell-download-complete');
   await clickText(page, 'بستن', timeoutMs);
+
+  allowedErrors.add(BROKEN_DOWNLOAD_ERRORS);
+  const broken = held(PANEL_FILE, 'The second download');
+  await clickElement(page, await frame.$('#file-link'));
+  await failAsBroken(await broken);
+  await reach('shell-download-failed');
+  allowedErrors.delete(BROKEN_DOWNLOAD_ERRORS);
 
   const chooser = page.waitForFileChooser({ timeout: timeoutMs });
   await clickElement(page, await frame.$('#upload-image'));
   await (await chooser).accept([uploadFixture()]);
   await reach('shell-upload', frame);
+
+  // A section tapped offline fails in the frame; the shell's overlay takes over, and once the
+  // network is back the shell reloads the failed page by itself.
+  await setOffline(true);
+  await clickElement(page, await frame.$('a[data-section="courses"]'));
+  await reach('shell-page-error');
+  await setOffline(false);
+  screen = 'shell-page-error (network back)';
+  frame = await panelFrame(page, timeoutMs, 'section=courses');
+  allowedErrors.delete(OFFLINE_ERRORS);
 
   await devCall(origin, 'PATCH', '/config', {
     announcement_enabled: true,
@@ -171,6 +280,12 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   });
   await page.reload();
   await reach('shell-announcement');
+  await clickText(page, 'متوجه شدم', timeoutMs);
+
+  screen = 'login-after-sign-out';
+  frame = await panelFrame(page, timeoutMs);
+  await clickElement(page, await frame.$('#logout'));
+  await reach('login-after-sign-out');
 
   await devCall(origin, 'PATCH', '/config', { announcement_enabled: false, force_update_required: true });
   await page.reload();

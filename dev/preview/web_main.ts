@@ -1,5 +1,6 @@
 // First: the direction must be set before any screen module reads it.
 import './web_rtl';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
 import { main as startApp } from '../../src/main';
 
@@ -25,28 +26,34 @@ function loadFonts(): void {
     document.fonts.add(face);
     face.load().catch((error: unknown) => console.error(error));
   }
+  // The phone has the icon font from its start; loaded only at the first icon,
+  // it would miss the offline page of a preview that has lost the network since.
+  MaterialCommunityIcons.loadFont().catch((error: unknown) => console.error(error));
 }
 
 /** The notice of what the preview leaves out: development and preview builds only. */
 const NOTICE = 'پیش\u200cنمایش مرورگر: اعلان\u200cهای فوری و گزارش موقعیت در این نسخه خاموش است.';
 
+/**
+ * A line of its own under the app: the app's root gives up the height, as a
+ * system bar would, instead of the notice covering its snack bars.
+ */
 function showNotice(): void {
   const bar = document.createElement('div');
   bar.setAttribute('role', 'note');
   bar.dataset.previewNotice = 'true';
   bar.textContent = NOTICE;
   Object.assign(bar.style, {
-    position: 'fixed',
-    insetInline: '0',
-    bottom: '0',
-    zIndex: '2147483647',
+    flex: 'none',
     padding: '2px 8px',
     font: '11px Vazirmatn, sans-serif',
     textAlign: 'center',
     color: '#FFFFFF',
-    background: 'rgba(16, 55, 104, 0.85)',
-    pointerEvents: 'none',
+    background: 'rgb(16, 55, 104)',
   });
+  Object.assign(document.body.style, { display: 'flex', flexDirection: 'column', margin: '0' });
+  const root = document.getElementById('root');
+  if (root) Object.assign(root.style, { flex: '1 1 auto', height: 'auto', minHeight: '0' });
   document.body.appendChild(bar);
 }
 

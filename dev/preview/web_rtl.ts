@@ -1,7 +1,10 @@
 import { I18nManager, StyleSheet } from 'react-native';
+import { swapLeftAndRight } from './android_rtl';
 
-// react-native-web answers "left to right" whatever the page says; Paper
-// reads it for its text direction. Android gets RTL from forcesRTL natively.
+// react-native-web's I18nManager answers "left to right" whatever it is told,
+// and Paper reads it for its text direction and label positions; the writing
+// direction of the views comes from the app's root (web_app.tsx). Android
+// gets both from forcesRTL natively.
 Object.assign(I18nManager, {
   isRTL: true,
   getConstants: () => ({ isRTL: true, doLeftAndRightSwapInRTL: true }),
@@ -9,18 +12,13 @@ Object.assign(I18nManager, {
 document.documentElement.dir = 'rtl';
 document.documentElement.lang = 'fa';
 
-// Android swaps textAlign "left" and "right" under RTL (TextAttributeProps.kt);
-// react-native-web does not. Paper's texts say "left", so swap them here,
-// for the style sheets made after this module runs.
-type TextAlign = 'auto' | 'left' | 'right' | 'center' | 'justify';
-const swappedAlign: Partial<Record<TextAlign, TextAlign>> = { left: 'right', right: 'left' };
+// Android takes left and right as start and end under RTL; style sheets get
+// the swap once where they are made, for those made after this module runs
+// (inline styles get it in web_style_resolver.ts).
 const create = StyleSheet.create.bind(StyleSheet);
 StyleSheet.create = (<T extends StyleSheet.NamedStyles<T>>(styles: T): T => {
   const swapped = Object.fromEntries(
-    Object.entries(styles as unknown as Record<string, Record<string, unknown>>).map(([name, style]) => {
-      const align = swappedAlign[style?.textAlign as TextAlign];
-      return [name, align ? { ...style, textAlign: align } : style];
-    }),
+    Object.entries(styles as Record<string, unknown>).map(([name, style]) => [name, swapLeftAndRight(style)]),
   );
-  return create(swapped as unknown as T);
+  return create(swapped as T);
 }) as typeof StyleSheet.create;

@@ -1,5 +1,8 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import type { ReactNativeBlobUtilConfig, ReactNativeBlobUtilResponseInfo } from 'react-native-blob-util';
+import { DownloadCancelledError } from './downloads_errors';
+
+export { DownloadCancelledError } from './downloads_errors';
 
 // Deep imports of the two parts used here: the package index also loads its
 // file system, stream, iOS and media-collection modules.
@@ -8,11 +11,20 @@ const { config: blobConfig } = require('react-native-blob-util/fetch') as BlobFe
 const blobAndroid = (require('react-native-blob-util/android') as { default: BlobAndroidModule }).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The library's task: a promise with progress and cancel (fetch.js). */
+type BlobTask = Promise<{ info(): ReactNativeBlobUtilResponseInfo }> & {
+  progress(config: { interval: number }, listener: (written: number, total: number) => void): BlobTask;
+  cancel(): void;
+};
+
 interface BlobFetchModule {
   config(options: ReactNativeBlobUtilConfig): {
-    fetch(method: 'GET', url: string, headers: Record<string, string>): Promise<{ info(): ReactNativeBlobUtilResponseInfo }>;
+    fetch(method: 'GET', url: string, headers: Record<string, string>): BlobTask;
   };
 }
+
+/** The name fetch.js gives the error a cancelled task rejects with. */
+const LIBRARY_CANCELLED = 'ReactNativeBlobUtilCanceledFetch';
 
 interface BlobAndroidModule {
   getSDCardApplicationDir(): Promise<string>;
@@ -31,7 +43,24 @@ export interface DownloadRequest {
    * every hand-set header (a Cookie too) on a hop to another host.
    */
   followRedirects: boolean;
+  /** Shortest time between two progress reports. */
+  progressIntervalMs: number;
 }
+
+/** How far a body has come: bytes on disk and the announced length (null when unknown). */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+/** A download under way. */
+export interface DownloadTask {
+  /** Rejects with `DownloadCancelledError` once cancelled. */
+  response: Promise<DownloadResponse>;
+  /** Stops the transfer; the part of the body already written stays on disk. */
+  cancel(): void;
+}
+
 
 /** What came back for a download once its whole body is on disk. */
 export interface DownloadResponse {
@@ -55,9 +84,10 @@ export interface Downloads {
    * GETs a URL straight into a file, piece by piece, never holding the body
    * in memory. Resolves with any status: the body of an error answer, or of
    * a redirect that is not followed, is written too. Rejects on connection
-   * errors, the connect time-out and file errors.
+   * errors, the connect time-out and file errors. Progress comes at most
+   * once per interval, and once more when the body is complete.
    */
-  download(request: DownloadRequest): Promise<DownloadResponse>;
+  download(request: DownloadRequest, onProgress?: (progress: DownloadProgress) => void): DownloadTask;
   /** The app's cache directory. */
   temporaryDirectory(): Promise<string>;
   /** The app's documents directory. */
@@ -85,16 +115,34 @@ function pathOf(directoryUri: string | null, what: string): string {
 }
 
 export const downloads: Downloads = {
-  async download({ url, path, headers, connectTimeoutMs, followRedirects }) {
+  download({ url, path, headers, connectTimeoutMs, followRedirects, progressIntervalMs }, onProgress) {
     // The library's timeout is OkHttp's connect time-out; file downloads get no read time-out.
-    const response = await blobConfig({ path, timeout: connectTimeoutMs, followRedirect: followRedirects }).fetch(
-      'GET',
-      url,
-      headers,
-    );
-    const { status, headers: received } = response.info();
-    const info = await LegacyFileSystem.getInfoAsync(fileUri(path));
-    return { status, headers: { ...(received as Record<string, string>) }, bytes: info.exists ? info.size : 0 };
+    const task = blobConfig({ path, timeout: connectTimeoutMs, followRedirect: followRedirects }).fetch('GET', url, headers);
+    if (onProgress) {
+      task.progress({ interval: progressIntervalMs }, (written, total) => {
+        if (total > 0) {
+          onProgress({ received: written, total });
+          return;
+        }
+        // Of a body of unknown length the library reports 0 bytes until the
+        // end (ReactNativeBlobUtilFileResp.java): the file tells how far it is.
+        LegacyFileSystem.getInfoAsync(fileUri(path))
+          .then((info) => onProgress({ received: info.exists ? info.size : 0, total: null }))
+          .catch(() => undefined);
+      });
+    }
+    const response = (async (): Promise<DownloadResponse> => {
+      let answer: { info(): ReactNativeBlobUtilResponseInfo };
+      try {
+        answer = await task;
+      } catch (error) {
+        throw error instanceof Error && error.name === LIBRARY_CANCELLED ? new DownloadCancelledError() : error;
+      }
+      const { status, headers: received } = answer.info();
+      const info = await LegacyFileSystem.getInfoAsync(fileUri(path));
+      return { status, headers: { ...(received as Record<string, string>) }, bytes: info.exists ? info.size : 0 };
+    })();
+    return { response, cancel: () => task.cancel() };
   },
   async temporaryDirectory() {
     return pathOf(LegacyFileSystem.cacheDirectory, 'cache');

@@ -1,7 +1,9 @@
 import { browserFiles, CACHE_DIRECTORY, DOCUMENTS_DIRECTORY } from './browser_files.web';
-import type { Downloads } from './downloads';
+import type { DownloadResponse, Downloads } from './downloads';
+import { DownloadCancelledError } from './downloads_errors';
 
-export type { DownloadRequest, DownloadResponse, Downloads } from './downloads';
+export type { DownloadProgress, DownloadRequest, DownloadResponse, DownloadTask, Downloads } from './downloads';
+export { DownloadCancelledError } from './downloads_errors';
 
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -12,21 +14,34 @@ function headersOf(response: Response): Record<string, string> {
 }
 
 export const downloads: Downloads = {
-  async download({ url, path, headers, connectTimeoutMs }) {
+  download({ url, path, headers, connectTimeoutMs }) {
     // The browser sets Cookie itself (it refuses a hand-set one) and always
     // follows redirects on its own: the app sees the last answer only.
     const { Cookie: _cookie, cookie: _lower, ...allowed } = headers;
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), connectTimeoutMs);
-    let response: Response;
-    try {
-      response = await fetch(url, { headers: allowed, credentials: 'same-origin', signal: abort.signal });
-    } finally {
-      clearTimeout(timer);
-    }
-    const body = await response.blob();
-    browserFiles.put(path, body);
-    return { status: response.status, headers: headersOf(response), bytes: body.size };
+    let cancelled = false;
+    const run = async (): Promise<DownloadResponse> => {
+      const timer = setTimeout(() => abort.abort(), connectTimeoutMs);
+      let response: Response;
+      try {
+        response = await fetch(url, { headers: allowed, credentials: 'same-origin', signal: abort.signal });
+      } finally {
+        clearTimeout(timer);
+      }
+      const body = await response.blob();
+      browserFiles.put(path, body);
+      return { status: response.status, headers: headersOf(response), bytes: body.size };
+    };
+    const response = run().catch((error: unknown) => {
+      throw cancelled ? new DownloadCancelledError() : error;
+    });
+    return {
+      response,
+      cancel: () => {
+        cancelled = true;
+        abort.abort();
+      },
+    };
   },
   async temporaryDirectory() {
     return CACHE_DIRECTORY;

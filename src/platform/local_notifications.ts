@@ -1,4 +1,17 @@
-import * as Notifications from 'expo-notifications';
+// By file rather than from the package root: the root also loads the push-token
+// modules and their auto-registration side effect (about 28 KB of bytecode),
+// which the app never uses; Firebase owns the push token.
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  DEFAULT_ACTION_IDENTIFIER,
+  addNotificationResponseReceivedListener,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 /** An Android notification channel, in the app's words. */
 export interface ChannelSpec {
@@ -44,9 +57,9 @@ export interface LocalNotifications {
 const PAYLOAD_KEY = 'payload';
 
 const IMPORTANCE = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
 } as const;
 
 function isPushTrigger(trigger: unknown): boolean {
@@ -57,9 +70,9 @@ let tapSubscription: { remove(): void } | null = null;
 
 export const localNotifications: LocalNotifications = {
   async ensureChannel(channel) {
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    const existing = await getNotificationChannelAsync(channel.id);
     if (existing) return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
@@ -71,22 +84,22 @@ export const localNotifications: LocalNotifications = {
       enableVibrate: channel.vibration,
       vibrationPattern: null,
       enableLights: channel.lights,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
   },
   async initialize(onTap) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,
         shouldSetBadge: false,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       }),
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    tapSubscription = addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
       // Taps on notifications the system showed for a push message are
       // reported here too; Firebase's opened-app events route those.
       if (isPushTrigger(response.notification.request.trigger)) return;
@@ -95,14 +108,14 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show(notification) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: notification.id,
       content: {
         title: notification.title,
         body: notification.body,
         data: { [PAYLOAD_KEY]: notification.payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },
@@ -110,7 +123,7 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async requestPermission() {
-    const { status } = await Notifications.requestPermissionsAsync();
+    const { status } = await requestPermissionsAsync();
     return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
   },
 };

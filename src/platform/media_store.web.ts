@@ -18,4 +18,7 @@ export const mediaStore: MediaStore = {
     link.remove();
     return url;
   },
+  async legacyDownloadsDirectory() {
+    return null;
+  },
 };

@@ -1,17 +1,23 @@
 import { Platform } from 'react-native';
 import {
+  check,
   PERMISSIONS,
   RESULTS,
   request,
   requestMultiple,
   requestNotifications,
+  type Permission,
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
 export type PermissionStatus = LibraryStatus;
 
-/** The runtime permissions the app asks for. */
-export type RuntimePermission = 'location_when_in_use' | 'camera' | 'photos' | 'notifications';
+/**
+ * The runtime permissions the app asks for. "shared_downloads" is what a
+ * save into the shared Downloads folder needs: nothing from Android 10 on
+ * (MediaStore), the storage write permission before.
+ */
+export type RuntimePermission = 'location_when_in_use' | 'camera' | 'photos' | 'notifications' | 'shared_downloads';
 
 export interface RuntimePermissions {
   /**
@@ -20,9 +26,16 @@ export interface RuntimePermissions {
    * its answer holds none.
    */
   request(permission: RuntimePermission): Promise<PermissionStatus | null>;
+  /** The status now, without a dialog (Android never says "blocked" here). */
+  check(permission: 'shared_downloads'): Promise<PermissionStatus | null>;
 }
 
 const sdk = (): number => (Platform.OS === 'android' ? Number(Platform.Version) : 0);
+
+/** Below Android 10 the shared Downloads folder is a plain directory that needs this. */
+const LAST_LEGACY_STORAGE_SDK = 28;
+
+const { READ_EXTERNAL_STORAGE: READ_STORAGE, WRITE_EXTERNAL_STORAGE: WRITE_STORAGE } = PERMISSIONS.ANDROID;
 
 async function requestLocationWhenInUse(): Promise<PermissionStatus | null> {
   const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } = PERMISSIONS.ANDROID;
@@ -33,6 +46,28 @@ async function requestLocationWhenInUse(): Promise<PermissionStatus | null> {
   return answer[fine] ?? null;
 }
 
+/** Two answers behind one card: granted only when both are; else the firmer refusal of the two. */
+export function combinedStatus(
+  first: PermissionStatus | null | undefined,
+  second: PermissionStatus | null | undefined,
+): PermissionStatus | null {
+  if (first == null || second == null) return null;
+  const both = [first, second];
+  if (both.includes(RESULTS.BLOCKED)) return RESULTS.BLOCKED;
+  if (both.includes(RESULTS.DENIED)) return RESULTS.DENIED;
+  return both.find((status) => status !== RESULTS.GRANTED) ?? RESULTS.GRANTED;
+}
+
+async function requestPhotos(): Promise<PermissionStatus | null> {
+  // Android 13 split storage into media permissions.
+  if (sdk() >= 33) return request(PERMISSIONS.ANDROID.READ_MEDIA_IMAGES);
+  if (sdk() > LAST_LEGACY_STORAGE_SDK) return request(READ_STORAGE);
+  // Before Android 10 downloads into the shared folder need the write half
+  // too; Android groups the two, so the user sees one storage dialog.
+  const answer: Partial<Record<Permission, PermissionStatus>> = await requestMultiple([READ_STORAGE, WRITE_STORAGE]);
+  return combinedStatus(answer[READ_STORAGE], answer[WRITE_STORAGE]);
+}
+
 export const permissions: RuntimePermissions = {
   async request(permission) {
     switch (permission) {
@@ -41,10 +76,14 @@ export const permissions: RuntimePermissions = {
       case 'camera':
         return request(PERMISSIONS.ANDROID.CAMERA);
       case 'photos':
-        // Android 13 split storage into media permissions.
-        return request(sdk() >= 33 ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE);
+        return requestPhotos();
       case 'notifications':
         return (await requestNotifications([])).status ?? null;
+      case 'shared_downloads':
+        return sdk() > LAST_LEGACY_STORAGE_SDK ? RESULTS.GRANTED : request(WRITE_STORAGE);
     }
+  },
+  async check() {
+    return sdk() > LAST_LEGACY_STORAGE_SDK ? RESULTS.GRANTED : check(WRITE_STORAGE);
   },
 };

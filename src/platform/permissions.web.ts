@@ -27,4 +27,6 @@ async function browserStatus(permission: RuntimePermission): Promise<PermissionS
 
 export const permissions: RuntimePermissions = {
   request: browserStatus,
+  // The browser saves downloads itself.
+  check: async () => 'granted',
 };

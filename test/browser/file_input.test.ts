@@ -8,11 +8,11 @@ import type { Frame, Page } from 'puppeteer-core';
 import { overrideBuildSettings } from '../../src/config';
 import {
   answerFileChooser,
-  fileInputScript,
   parseFileChooserRequest,
-  UPLOAD_CHUNK_BYTES,
   type FileChooserRequest,
 } from '../../src/features/files/file_chooser/file_chooser';
+import { UPLOAD_CHUNK_BYTES } from '../../src/features/files/file_chooser/file_chunks';
+import { fileInputScript } from '../../src/features/files/file_chooser/file_input_script';
 import { fakePickers } from '../fakes/pickers';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
 
@@ -289,7 +289,6 @@ describe.each<[string, string, Act]>([
 
     expect(browserChooserOpened).toBe(false);
     expect(requests).toHaveLength(1);
-    expect(requests[0].frame).toBe(label === 'frame' ? '0' : '');
     await answer(requests[0]);
     expect(await filesOf(label)).toEqual([{ name: 'Form \u0641\u0631\u0645.pdf', type: 'application/pdf', base64: bytes.toString('base64') }]);
     expect(await eventsOf(label)).toEqual(['input', 'change']);
@@ -357,10 +356,68 @@ describe('frames that appear or load later', () => {
 
     expect(browserChooserOpened).toBe(false);
     expect(requests).toHaveLength(1);
-    const index = await panel.page.evaluate(
-      "String(Array.prototype.indexOf.call(window.frames, document.getElementById('late').contentWindow))",
-    );
-    expect(requests[0].frame).toBe(index);
+  });
+});
+
+describe('a frame of the service host inside a frame of another origin', () => {
+  // The panel's own frame sits in a payment or video frame, whose document the panel cannot read.
+  beforeEach(async () => {
+    foreign.pages['/wrapper'] = `<!doctype html><html><body style="margin:0">
+      <iframe id="nested" src="${service.origin}/frame?nested" style="width:320px;height:80px;border:0"></iframe>
+    </body></html>`;
+    await panel.page.evaluate(`new Promise(function (resolve) {
+      var frame = document.createElement('iframe');
+      frame.id = 'wrapper';
+      frame.src = ${JSON.stringify(`${foreign.origin}/wrapper`)};
+      frame.style.cssText = 'width:340px;height:100px;border:0';
+      frame.onload = resolve;
+      document.body.prepend(frame);
+    })`);
+    // Found through window.frames, by a walk that runs again while the page lives.
+    await nested().waitForFunction('!HTMLInputElement.prototype.click.toString().includes("[native code]")', {
+      timeout: 5000,
+    });
+  });
+
+  const nested = (): Frame => panel.page.frames().find((frame) => frame.url().includes('/frame?nested'))!;
+  // A frame whose parent is of another origin has no frameElement: its input is watched as "inner".
+  const label = 'inner';
+
+  it.each<[string, Act]>([
+    ['a tap', async () => {
+      const input = await nested().$('#inner');
+      await input!.tap();
+    }],
+    ['click() from script', async () => {
+      await nested().evaluate("document.getElementById('inner').click()");
+    }],
+  ])('%s posts one request, keeps the browser chooser shut, and gets the answer', async (_case, act) => {
+    const bytes = randomBytes(500);
+    fakePickers.pickerGives([{ path: fileOnDisk('n.pdf', bytes), name: 'nested.pdf', mimeType: 'application/pdf' }]);
+
+    const { requests, browserChooserOpened } = await actAndWatch(act);
+
+    expect(browserChooserOpened).toBe(false);
+    expect(requests).toHaveLength(1);
+    await answer(requests[0]);
+    expect(await filesOf(label)).toEqual([{ name: 'nested.pdf', type: 'application/pdf', base64: bytes.toString('base64') }]);
+    expect(await eventsOf(label)).toEqual(['input', 'change']);
+  });
+
+  it('leaves its input as it was when the user cancels', async () => {
+    fakePickers.pickerGives(null);
+    const { requests } = await actAndWatch(async () => {
+      await nested().evaluate("document.getElementById('inner').click()");
+    });
+    await answer(requests[0]);
+
+    expect(await filesOf(label)).toEqual([]);
+    expect(await eventsOf(label)).toEqual(['cancel']);
+  });
+
+  it('leaves the frame of another origin between them unhooked', async () => {
+    const wrapper = panel.page.frames().find((frame) => frame.url().startsWith(`${foreign.origin}/wrapper`))!;
+    expect(await wrapper.evaluate('HTMLInputElement.prototype.click.toString().includes("[native code]")')).toBe(true);
   });
 });
 

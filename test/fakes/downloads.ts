@@ -3,9 +3,11 @@ import http from 'http';
 import https from 'https';
 import os from 'os';
 import path from 'path';
-import type { DownloadRequest, DownloadResponse, Downloads } from '../../src/platform/downloads';
+import type { DownloadProgress, DownloadRequest, DownloadResponse, Downloads } from '../../src/platform/downloads';
+import { DownloadCancelledError } from '../../src/platform/downloads_errors';
 import { fakeCookies } from './cookies';
 
+export { DownloadCancelledError } from '../../src/platform/downloads_errors';
 /**
  * Real downloads and real files: each GET goes over the network with Node and
  * its body streams into a file on disk, under a fresh directory per test.
@@ -38,6 +40,7 @@ let trustedCa: string | null = null;
 let fileFailure: Error | null = null;
 const requests: RecordedDownload[] = [];
 const sent: SentRequest[] = [];
+const cancels: string[] = [];
 
 // Made on first use, so that tests without files touch no disk.
 function dir(name: string): string {
@@ -136,29 +139,85 @@ async function failIfAsked(): Promise<void> {
   if (fileFailure) throw fileFailure;
 }
 
+/**
+ * Progress as react-native-blob-util reports it through downloads.ts
+ * (ReactNativeBlobUtilFileResp.java, ReactNativeBlobUtilProgressConfig.java):
+ * at most once per interval, and always once at the end; nothing at all for
+ * an empty body (a zero length). Of a body of unknown length the library
+ * reports 0 bytes until the end, which downloads.ts replaces by the file's
+ * size so far; the last report then gives the whole size as both numbers.
+ */
+function progressReporter(total: number | null, intervalMs: number, report: (progress: DownloadProgress) => void) {
+  let lastTick = 0;
+  return (received: number, done: boolean) => {
+    if (total === 0) return;
+    const now = Date.now();
+    if (!done && now - lastTick <= intervalMs) return;
+    lastTick = now;
+    if (total === null) report(done ? { received, total: received } : { received, total: null });
+    else report({ received, total });
+  };
+}
+
+function contentLength(response: http.IncomingMessage): number | null {
+  const length = Number(response.headers['content-length']);
+  return response.headers['content-length'] !== undefined && Number.isFinite(length) ? length : null;
+}
+
 export const downloads: Downloads = {
-  async download(request) {
+  download(request, onProgress) {
     const filePath = request.path;
     requests.push({ url: request.url, path: filePath, headers: { ...request.headers } });
-    if (!fs.existsSync(path.dirname(filePath))) throw new Error(`Directory for '${filePath}' doesn't exist`);
-    const response = await get(request);
-    let bytes = 0;
-    await new Promise<void>((resolve, reject) => {
-      const out = fs.createWriteStream(filePath);
-      response.on('data', (chunk: Buffer) => {
-        bytes += chunk.length;
+    let cancelled = false;
+    let current: http.IncomingMessage | null = null;
+    let abort: (() => void) | null = null;
+    const run = async (): Promise<DownloadResponse> => {
+      if (!fs.existsSync(path.dirname(filePath))) throw new Error(`Directory for '${filePath}' doesn't exist`);
+      const response = await get(request);
+      current = response;
+      if (cancelled) response.destroy();
+      const report = onProgress ? progressReporter(contentLength(response), request.progressIntervalMs, onProgress) : null;
+      let bytes = 0;
+      await new Promise<void>((resolve, reject) => {
+        const out = fs.createWriteStream(filePath);
+        abort = () => {
+          response.unpipe(out);
+          response.destroy();
+          out.end(() => reject(new DownloadCancelledError()));
+        };
+        if (cancelled) abort();
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          const soFar = bytes;
+          // The file is written as the body comes (ofStream.write per read).
+          out.write(chunk, () => report?.(soFar, false));
+        });
+        response.on('end', () => out.end());
+        response.on('error', (error) => {
+          if (!cancelled) reject(error);
+        });
+        out.on('error', reject);
+        out.on('finish', () => {
+          if (cancelled) return;
+          report?.(bytes, true);
+          resolve();
+        });
       });
-      response.on('error', reject);
-      out.on('error', reject);
-      out.on('finish', () => resolve());
-      response.pipe(out);
-    });
-    const result: DownloadResponse = {
-      status: response.statusCode ?? 0,
-      headers: translateHeaders(response.rawHeaders),
-      bytes,
+      return { status: response.statusCode ?? 0, headers: translateHeaders(response.rawHeaders), bytes };
     };
-    return result;
+    const response = run().catch((error: unknown) => {
+      throw cancelled ? new DownloadCancelledError() : error;
+    });
+    return {
+      response,
+      cancel() {
+        // fetch.js rejects at once; cancelTask leaves the part already written on disk.
+        cancelled = true;
+        cancels.push(request.url);
+        if (abort) abort();
+        else current?.destroy();
+      },
+    };
   },
   async temporaryDirectory() {
     return dir('cache');
@@ -190,6 +249,8 @@ export const fakeDownloads = {
   requests,
   /** Every request that went on the wire (each redirect hop too), with its real Cookie header. */
   sent,
+  /** URLs of the downloads cancelled, in order. */
+  cancels,
   /** The directories behind this test's device. */
   dirs: () => ({ temporary: dir('cache'), documents: dir('documents'), external: dir('external') }),
   /** Files now in the temporary directory. */
@@ -217,6 +278,7 @@ export function resetFake(): void {
   removeRoot();
   requests.length = 0;
   sent.length = 0;
+  cancels.length = 0;
   externalAvailable = true;
   trustedCa = null;
   fileFailure = null;

@@ -6,21 +6,50 @@ let answers = new Map<RuntimePermission, Answer>();
 let dialogs: ((answer: Answer) => void)[] | null = null;
 const asked: RuntimePermission[] = [];
 let waiting: RuntimePermission | null = null;
+let sdk = 34;
+/** The storage write permission of a phone below Android 10, as the system holds it. */
+let storageWrite: PermissionStatus = 'denied';
+
+const LAST_LEGACY_STORAGE_SDK = 28;
+
+function settle(answer: Answer): Promise<PermissionStatus | null> {
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+}
+
+/** Below Android 10 the files card and a download's own ask both decide the write permission. */
+function remember(permission: RuntimePermission, answer: Answer): void {
+  const decidesWrite = permission === 'shared_downloads' || permission === 'photos';
+  if (sdk <= LAST_LEGACY_STORAGE_SDK && decidesWrite && typeof answer === 'string') storageWrite = answer;
+}
+
+function ask(permission: RuntimePermission): Promise<PermissionStatus | null> {
+  asked.push(permission);
+  if (permission === 'shared_downloads') {
+    // MediaStore needs nothing (permissions.ts); Android answers a held or
+    // refused-for-good permission at once, without a dialog.
+    if (sdk > LAST_LEGACY_STORAGE_SDK) return Promise.resolve('granted');
+    if (storageWrite === 'granted' || storageWrite === 'blocked') return Promise.resolve(storageWrite);
+  }
+  if (dialogs) {
+    const queue = dialogs;
+    waiting = permission;
+    return new Promise<Answer>((resolve) => queue.push(resolve)).then((answer) => {
+      waiting = null;
+      remember(permission, answer);
+      return settle(answer);
+    });
+  }
+  const answer = answers.has(permission) ? (answers.get(permission) as Answer) : 'granted';
+  remember(permission, answer);
+  return settle(answer);
+}
 
 export const permissions: RuntimePermissions = {
-  request(permission) {
-    asked.push(permission);
-    const settle = (answer: Answer): Promise<PermissionStatus | null> =>
-      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    if (dialogs) {
-      const queue = dialogs;
-      waiting = permission;
-      return new Promise<Answer>((resolve) => queue.push(resolve)).then((answer) => {
-        waiting = null;
-        return settle(answer);
-      });
-    }
-    return settle(answers.has(permission) ? (answers.get(permission) as Answer) : 'granted');
+  request: ask,
+  async check() {
+    if (sdk > LAST_LEGACY_STORAGE_SDK) return 'granted';
+    // react-native-permissions' Android check says granted or denied, never blocked.
+    return storageWrite === 'granted' ? 'granted' : 'denied';
   },
 };
 
@@ -32,7 +61,7 @@ export const fakePermissions = {
     answers.set(permission, value);
   },
   answerAll(value: Answer) {
-    for (const permission of ['location_when_in_use', 'camera', 'photos', 'notifications'] as const) {
+    for (const permission of ['location_when_in_use', 'camera', 'photos', 'notifications', 'shared_downloads'] as const) {
       answers.set(permission, value);
     }
   },
@@ -50,6 +79,20 @@ export const fakePermissions = {
     if (!next) throw new Error('no permission dialog is showing');
     next(value);
   },
+  /** The phone's Android API level (34 unless set). */
+  setSdk(level: number) {
+    sdk = level;
+  },
+  get sdk(): number {
+    return sdk;
+  },
+  /** Below Android 10: the storage write permission as the system holds it now. */
+  setStorageWrite(status: PermissionStatus) {
+    storageWrite = status;
+  },
+  get holdsStorageWrite(): boolean {
+    return sdk <= LAST_LEGACY_STORAGE_SDK && storageWrite === 'granted';
+  },
 };
 
 export function resetFake(): void {
@@ -57,4 +100,6 @@ export function resetFake(): void {
   dialogs = null;
   asked.length = 0;
   waiting = null;
+  sdk = 34;
+  storageWrite = 'denied';
 }

@@ -1,16 +1,30 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  DEFAULT_ACTION_IDENTIFIER,
+  addNotificationResponseReceivedListener,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import type { LocalNotifications } from '../../src/platform/local_notifications';
 import { NOTIFICATION_CHANNEL } from '../../src/services/push_notification_service';
 
-// The library's own enums (plain modules); its native calls are recorded.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual<object>('expo-notifications/build/NotificationChannelManager.types'),
-  ...jest.requireActual<object>('expo-notifications/build/Notifications.types'),
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+// The library's own enums (plain modules) stay real; its native calls, imported
+// file by file as the wrapper does, are recorded.
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => ({
   getNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
 }));
 
@@ -18,7 +32,13 @@ jest.mock('expo-notifications', () => ({
 const { localNotifications } = jest.requireActual<{ localNotifications: LocalNotifications }>(
   '../../src/platform/local_notifications',
 );
-const library = jest.mocked(Notifications);
+const library = jest.mocked({
+  getNotificationChannelAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  addNotificationResponseReceivedListener,
+  scheduleNotificationAsync,
+});
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -31,12 +51,12 @@ describe('ensureChannel', () => {
     expect(options).toMatchObject({
       name: NOTIFICATION_CHANNEL.name,
       description: NOTIFICATION_CHANNEL.description,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       showBadge: true,
       bypassDnd: false,
       enableVibrate: true,
       enableLights: false,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
     // A "sound" text is looked up as a sound file; without the key the channel
     // plays the system's default notification sound.
@@ -63,7 +83,7 @@ describe('taps', () => {
   function response(
     trigger: unknown,
     data: Record<string, unknown>,
-    actionIdentifier: string = Notifications.DEFAULT_ACTION_IDENTIFIER,
+    actionIdentifier: string = DEFAULT_ACTION_IDENTIFIER,
   ): Notifications.NotificationResponse {
     return {
       actionIdentifier,

@@ -1,46 +1,90 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-import { startStandIn, type StandIn } from '../../dev/backend/server';
-import { buildWebPreview } from '../../dev/preview/build';
+import type { Page } from 'puppeteer-core';
+import { startPreviewServer, type PreviewServer } from '../../dev/preview/preview_server';
 import { SCREENS, walkPreview, type ScreenName } from '../../dev/preview/walk';
 import { newPhonePage, setUpPhoneChromium } from '../browser/chromium';
 
-// The same walk as `npm run screenshots`, against a web build made once for this run.
+// The same walk as `npm run screenshots`, against the kept web build when nothing that goes into it has changed.
 const browser = setUpPhoneChromium();
-let standIn: StandIn;
-let buildDir: string;
+let server: PreviewServer;
 
 beforeAll(async () => {
-  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-preview-build-'));
-  standIn = await startStandIn({ port: 0, devMode: true, webBuildDir: buildDir, log: () => {} });
-  await buildWebPreview(standIn.origin, buildDir);
+  server = await startPreviewServer();
 }, 180000);
 
 afterAll(async () => {
-  await standIn?.close();
-  fs.rmSync(buildDir, { recursive: true, force: true });
+  await server?.close();
 });
+
+/** Where the layout is measured, per screen: what Android's RTL layout would give. */
+const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = {
+  // marginStart is the right margin under RTL: the card's text keeps 12 px from its icon on the right.
+  'onboarding-permissions': (page) =>
+    page.evaluate(() => {
+      const title = [...document.querySelectorAll('div')].find((element) => element.textContent === 'موقعیت مکانی');
+      const text = title?.parentElement?.getBoundingClientRect();
+      const icon = title?.parentElement?.previousElementSibling?.getBoundingClientRect();
+      return { iconOnTheRight: !!icon && !!text && icon.left >= text.right, gap: icon && text ? Math.round(icon.left - text.right) : null };
+    }),
+  // The outlined field's floating label, once focused and filled, stays inside the screen.
+  'login-phone-filled': (page) =>
+    page.evaluate(() => {
+      const labels = [...document.querySelectorAll('div')].filter((element) => element.textContent === 'شماره موبایل');
+      return {
+        labels: labels.length > 0,
+        onScreen: labels.every((label) => {
+          const box = label.getBoundingClientRect();
+          return box.left >= 0 && box.right <= window.innerWidth;
+        }),
+      };
+    }),
+};
+
+const EXPECTED_MEASURES: Partial<Record<ScreenName, unknown>> = {
+  'onboarding-permissions': { iconOnTheRight: true, gap: 12 },
+  'login-phone-filled': { labels: true, onScreen: true },
+};
 
 it('shows every screen with its key Persian text and no page or console error', async () => {
   const page = await newPhonePage(browser());
+  const requests: { url: string; at: number }[] = [];
+  page.on('request', (request) => requests.push({ url: request.url(), at: Date.now() }));
   const seen: ScreenName[] = [];
+  const measured: Partial<Record<ScreenName, unknown>> = {};
   const problems = await walkPreview(page, {
-    origin: standIn.origin,
+    origin: server.standIn.origin,
     onScreen: async (name, shown) => {
       seen.push(name);
-      // Right to left and Vazirmatn, as the app defines them.
-      const look = await shown.evaluate(() => ({
-        dir: document.documentElement.dir,
-        font: document.fonts.check('16px Vazirmatn', 'سولوان'),
-      }));
-      expect({ name, ...look }).toEqual({ name, dir: 'rtl', font: true });
+      // Right to left for the page and for react-native-web's layout, Vazirmatn, and the
+      // preview's notice below the app rather than over it.
+      const look = await shown.evaluate(() => {
+        const notice = document.querySelector('[data-preview-notice]')?.getBoundingClientRect();
+        const app = document.getElementById('root')?.getBoundingClientRect();
+        return {
+          dir: document.documentElement.dir,
+          rootDir: document.querySelector('#root [dir="rtl"]') !== null,
+          font: document.fonts.check('16px Vazirmatn', 'سولوان'),
+          noticeBelowApp: !!notice && !!app && notice.top >= app.bottom && notice.bottom <= window.innerHeight,
+        };
+      });
+      expect({ name, ...look }).toEqual({ name, dir: 'rtl', rootDir: true, font: true, noticeBelowApp: true });
+      const measure = MEASURES[name];
+      if (measure) measured[name] = await measure(shown);
     },
   });
   expect(problems).toEqual([]);
   expect(seen).toEqual(SCREENS.map((screen) => screen.name));
+  expect(measured).toEqual(EXPECTED_MEASURES);
+
   // What the walk did reached the stand-in: the session cookie rode on the panel's request.
-  const homeRequests = standIn.state.requests.filter((request) => request.path === '/public/home');
+  const homeRequests = server.standIn.state.requests.filter((request) => request.path === '/public/home');
   expect(homeRequests.some((request) => /auth_token=/.test(String(request.headers.cookie ?? '')))).toBe(true);
+
+  // The last splash (before maintenance): the video is asked for, and a browser that cannot play
+  // it ends the video phase by the player's error, not by the 4-second safety timer.
+  const lastVideo = requests.filter((request) => /\/splash[^/]*\.mp4/.test(request.url)).pop();
+  const configAfter = requests.find((request) => request.url.includes('/app/config') && request.at >= (lastVideo?.at ?? Infinity));
+  expect(lastVideo && configAfter).toBeTruthy();
+  const playsMp4 = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
+  if (playsMp4 === '') expect(configAfter!.at - lastVideo!.at).toBeLessThan(2500);
   await page.close();
-}, 120000);
+}, 180000);

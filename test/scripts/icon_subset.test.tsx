@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { render } from '@testing-library/react-native';
@@ -14,7 +13,7 @@ import {
   readUpstreamGlyphMap,
   usedIconNames,
 } from '../../scripts/icon_usage';
-import { glyphBytes, horizontalMetrics, parseTrueType } from '../../scripts/ttf_subset';
+import { glyphBytes, horizontalMetrics, parseTrueType } from './truetype_reader';
 
 const ICONS_DIR = join(__dirname, '..', '..', 'assets', 'icons');
 const committedMap = JSON.parse(readFileSync(join(ICONS_DIR, 'material_community_icons.json'), 'utf8')) as Record<
@@ -41,8 +40,13 @@ describe('the shipped icon set', () => {
     expect(committedFont.numGlyphs).toBe(Object.keys(committedMap).length + 1); // plus .notdef
     for (const [codePoint, glyph] of committedFont.cmap) {
       const upstreamGlyph = upstreamFont.cmap.get(codePoint) as number;
-      expect(glyphBytes(committedFont, glyph).length).toBeGreaterThan(0);
-      expect(glyphBytes(committedFont, glyph).equals(glyphBytes(upstreamFont, upstreamGlyph))).toBe(true);
+      const outline = glyphBytes(committedFont, glyph);
+      const upstream = glyphBytes(upstreamFont, upstreamGlyph);
+      expect(outline.length).toBeGreaterThan(0);
+      // The same bytes; upstream's loca also counts the zero padding after each outline, HarfBuzz's does not.
+      expect(upstream.subarray(0, outline.length).equals(outline)).toBe(true);
+      expect([...upstream.subarray(outline.length)]).toEqual(Array(upstream.length - outline.length).fill(0));
+      expect(upstream.length - outline.length).toBeLessThan(4);
       expect(horizontalMetrics(committedFont, glyph)).toEqual(horizontalMetrics(upstreamFont, upstreamGlyph));
     }
   });
@@ -99,15 +103,5 @@ describe('finding icon names in source', () => {
   it("knows every Paper file that draws an icon of its own", () => {
     const listed = [...Object.values(PAPER_ICON_FILES).flat(), ...PAPER_IOS_ONLY_ICON_FILES].sort();
     expect(listed).toEqual(paperFilesDrawingIcons());
-  });
-});
-
-describe('the lean react-native-paper barrel', () => {
-  it('serves each Paper value the app imports, the same object as Paper exports', () => {
-    const barrel = require('react-native-paper') as Record<string, unknown>;
-    const paper = require('react-native-paper/src/index') as Record<string, unknown>;
-    const missing = [...appIconUses().paperImports].filter((name) => barrel[name] === undefined);
-    expect(missing).toEqual([]);
-    for (const name of appIconUses().paperImports) expect(barrel[name]).toBe(paper[name]);
   });
 });

@@ -80,3 +80,49 @@ describe('the other permissions', () => {
     expect(asked).toHaveLength(1);
   });
 });
+
+describe('the files card and the shared Downloads folder by API level', () => {
+  afterEach(() => version?.mockRestore());
+  let version: jest.SpyInstance | undefined;
+  const READ = 'android.permission.READ_EXTERNAL_STORAGE';
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const MEDIA = 'android.permission.READ_MEDIA_IMAGES';
+
+  it.each<[number, string[][]]>([
+    [24, [[READ, WRITE]]],
+    [28, [[READ, WRITE]]],
+    [29, [[READ]]],
+    [32, [[READ]]],
+    [33, [[MEDIA]]],
+  ])('photos on API %p asks for %j in one request', async (sdk, expected) => {
+    version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
+    await permissions.request('photos');
+    expect(asked).toEqual(expected);
+  });
+
+  it.each([
+    ['both granted', 'granted', 'granted', 'granted'],
+    ['write refused', 'granted', 'denied', 'denied'],
+    ['read refused', 'denied', 'granted', 'denied'],
+    ['write refused for good', 'granted', 'blocked', 'blocked'],
+    ['one refused, one refused for good', 'denied', 'blocked', 'blocked'],
+  ])('on API 28 the card is answered %s: %s and %s give %s', async (_case, read, write, expected) => {
+    version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    systemAnswers.set(READ, read);
+    systemAnswers.set(WRITE, write);
+    await expect(permissions.request('photos')).resolves.toBe(expected);
+  });
+
+  it.each<[number, string[][]]>([
+    [24, [[WRITE]]],
+    [28, [[WRITE]]],
+    [29, []],
+    [32, []],
+    [33, []],
+  ])('a download on API %p asks for %j', async (sdk, expected) => {
+    version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
+    systemAnswers.set(WRITE, 'granted');
+    await expect(permissions.request('shared_downloads')).resolves.toBe('granted');
+    expect(asked).toEqual(expected);
+  });
+});

@@ -1,4 +1,5 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3 light theme; its babel plugin maps that name (not MD3LightTheme) to one file.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { SEED_SCHEME_COLORS as scheme } from './generated_colors';
 
 export const BRAND_NAVY = '#103768';

@@ -1,9 +1,9 @@
 import { preferences } from '../../platform/preferences';
 import { RemoteConfigService } from '../../services/remote_config_service';
-import { isAbsoluteUrl } from '../shell/notification_cta';
+import { isAbsoluteUrl } from '../shell/web_url';
 
 export const LAST_SEEN_ANNOUNCEMENT_KEY = 'last_seen_announcement_id';
-export const DEFAULT_ANNOUNCEMENT_TITLE = 'اطلاعیه';
+const DEFAULT_ANNOUNCEMENT_TITLE = 'اطلاعیه';
 
 export interface Announcement {
   id: number;

@@ -5,14 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
-import { DownloadCompleteDialog } from '../files/download/download_complete_dialog';
+import { DOWNLOAD_STRINGS } from '../files/download/download_strings';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
 
 /** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
-  const { view, attachWebView, pageScript, handlers, retry, closeCompletedDownload, announcementDialog } =
-    useMainShell();
+  const { view, attachWebView, pageScript, handlers, retry, downloadDialog, announcementDialog } = useMainShell();
 
   if (view.bootstrapping) {
     return (
@@ -25,7 +24,7 @@ export function MainShellScreen() {
   }
 
   // TalkBack must not reach the page under the error overlay or a dialog.
-  const dialogShown = view.completedDownloads.length > 0 || announcementDialog != null;
+  const dialogShown = downloadDialog != null || announcementDialog != null;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       {/* Edge to edge: the status bar is transparent over the orange strip. */}
@@ -44,8 +43,8 @@ export function MainShellScreen() {
           // The shell's own veil and overlay stand in for the library's opaque views.
           renderLoading={noLibraryView}
           renderError={noLibraryView}
-          downloadingMessage={shellStrings.downloading}
-          lackPermissionToDownloadMessage={shellStrings.downloadPermissionMissing}
+          downloadingMessage={DOWNLOAD_STRINGS.inProgress}
+          lackPermissionToDownloadMessage={DOWNLOAD_STRINGS.webViewPermissionMissing}
           importantForAccessibility={hiddenWhile(dialogShown || view.errorText !== null)}
           {...handlers}
         />
@@ -56,9 +55,7 @@ export function MainShellScreen() {
         )}
         {view.errorText !== null && <ErrorOverlay text={view.errorText} onRetry={retry} />}
       </View>
-      {view.completedDownloads.length > 0 && (
-        <DownloadCompleteDialog info={view.completedDownloads[0]} onClose={closeCompletedDownload} />
-      )}
+      {downloadDialog}
       {announcementDialog}
     </SafeAreaView>
   );

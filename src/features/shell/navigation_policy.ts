@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../config';
+import { hasAsciiHost, isWrittenAsParsed, parseUrl } from './web_url';
 
 /** What the shell does besides letting the web view load or not. */
 export type NavigationAction =
@@ -31,16 +32,7 @@ export const MAX_URL_LENGTH = 8 * 1024;
 
 /** How far into the text the scheme is looked for; no scheme is longer. */
 const SCHEME_WINDOW = 64;
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** Host in lower case; URL lower-cases special schemes only. */
 function hostOf(url: URL): string {
@@ -78,16 +70,15 @@ export function looksLikeFileUrl(url: string | URL): boolean {
 }
 
 /**
- * The scheme as a URL parser would see it, from the first characters only:
- * parsers drop leading spaces and controls and every tab and line break, so
- * " java\tscript:" is a script URL too.
+ * The scheme as the parser reads it, from the text up to its first colon
+ * only: the parser drops leading spaces and controls and every tab and line
+ * break, so " java\tscript:" is a script URL too, and a script URL is one
+ * whatever follows its scheme.
  */
 function leadingScheme(url: string): string | null {
-  const head = url
-    .slice(0, SCHEME_WINDOW)
-    .replace(/[\t\n\r]/g, '')
-    .replace(/^[\u0000-\u0020]+/, '');
-  return SCHEME.exec(head)?.[1].toLowerCase() ?? null;
+  const head = url.slice(0, SCHEME_WINDOW);
+  const colon = head.indexOf(':');
+  return colon < 0 ? null : (parseUrl(head.slice(0, colon + 1))?.protocol ?? null);
 }
 
 /**
@@ -98,14 +89,14 @@ function leadingScheme(url: string): string | null {
 export function onNavigationRequest(url: string, settings: PolicySettings): NavigationDecision {
   // Decided before anything reads the whole text, however long it is.
   const leading = leadingScheme(url);
-  if (leading === 'data') return NAVIGATE;
+  if (leading === 'data:') return NAVIGATE;
   // A script URL runs in the page shown, where the session cookie lives.
-  if (leading === 'javascript') return PREVENT;
+  if (leading === 'javascript:') return PREVENT;
   if (url.length > MAX_URL_LENGTH) return PREVENT;
 
   const parsed = parseUrl(url);
   if (!parsed) return NAVIGATE;
-  const scheme = parsed.protocol.toLowerCase();
+  const scheme = parsed.protocol;
   if (scheme === 'about:' || scheme === 'data:') return NAVIGATE;
   if (scheme === 'javascript:') return PREVENT;
 
@@ -139,36 +130,6 @@ export type OutsideUrlVerdict =
 const DROP: OutsideUrlVerdict = { kind: 'drop' };
 
 /**
- * A web URL in the plain form a browser would not rewrite: scheme, a host of
- * letters, digits, dots and hyphens (or a bracketed IPv6 address), an
- * optional port, then anything but spaces, controls and backslashes. Read
- * by hand: the app's URL class (React Native's) reads hosts with a loose
- * pattern, and browsers fold backslashes, drop tabs and line breaks and
- * honour user-info, so "https://solvan.example\@evil.example" or a host
- * spelled in escapes could mean a different host to each.
- */
-const WEB_URL = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?(?:[/?#][^\u0000-\u0020\u007f\\]*)?$/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-interface WebOrigin {
-  scheme: string;
-  host: string;
-  port: string;
-}
-
-function webOrigin(url: string): WebOrigin | null {
-  const match = WEB_URL.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const port = match[3] ?? DEFAULT_PORTS[scheme];
-  return { scheme, host: match[2].toLowerCase(), port: String(Number(port)) };
-}
-
-function sameOrigin(a: WebOrigin, b: WebOrigin): boolean {
-  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
-}
-
-/**
  * Judges a URL that comes from outside the page: app links, calls-to-action,
  * announcement links, new windows. The shell loads only https on the service
  * origin or on a payment host (the domain or a subdomain, default port),
@@ -179,23 +140,32 @@ function sameOrigin(a: WebOrigin, b: WebOrigin): boolean {
  */
 export function classifyOutsideUrl(url: string, settings: PolicySettings): OutsideUrlVerdict {
   if (url.length > MAX_URL_LENGTH) return DROP;
-  const target = webOrigin(url);
-  if (!target) return DROP;
-  const service = webOrigin(settings.serviceOrigin);
+  const target = parseUrl(url);
+  if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) return DROP;
+  if (!isWrittenAsParsed(url, target) || !hasAsciiHost(target)) return DROP;
+  const service = parseUrl(settings.serviceOrigin);
   if (!service) return DROP;
 
-  const onService = target.host === service.host;
-  const onPayment = isOnDomain(target.host, settings.zibalDomain) || isOnDomain(target.host, settings.shaparakDomain);
+  const host = target.hostname;
+  const onService = host === service.hostname;
+  const onPayment = isOnDomain(host, settings.zibalDomain) || isOnDomain(host, settings.shaparakDomain);
   if (!onService && !onPayment) return { kind: 'external', url };
 
-  const development = service.scheme === 'http' && LOOPBACK_HOSTS.has(service.host);
+  const development = service.protocol === 'http:' && LOOPBACK_HOSTS.has(service.hostname);
   const loadable =
-    (onService && sameOrigin(target, service) && (target.scheme === 'https' || development)) ||
-    (onPayment && target.scheme === 'https' && target.port === DEFAULT_PORTS.https);
+    (onService && target.origin === service.origin && (target.protocol === 'https:' || development)) ||
+    (onPayment && target.protocol === 'https:' && target.port === '');
   return loadable ? { kind: 'load', url } : DROP;
 }
 
-/** True when the shell may load this outside URL in its web view (see `classifyOutsideUrl`). */
-export function mayShellLoad(url: string, settings: PolicySettings): boolean {
-  return classifyOutsideUrl(url, settings).kind === 'load';
+/** Where a URL asked for from outside goes: shown in the web view, or one native action (none when dropped). */
+export type OutsideTarget = { kind: 'show'; url: string } | { kind: 'act'; action?: NavigationAction };
+
+/** `classifyOutsideUrl`, then the same policy as a page navigation. */
+export function outsideTarget(url: string, settings: PolicySettings): OutsideTarget {
+  const verdict = classifyOutsideUrl(url, settings);
+  if (verdict.kind === 'drop') return { kind: 'act' };
+  if (verdict.kind === 'external') return { kind: 'act', action: { kind: 'external', url: verdict.url } };
+  const { decision, action } = onNavigationRequest(verdict.url, settings);
+  return decision === 'navigate' ? { kind: 'show', url: verdict.url } : { kind: 'act', action };
 }

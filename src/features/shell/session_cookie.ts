@@ -1,5 +1,5 @@
 /** Name of the session cookie that the web panel authenticates with. */
-export const SESSION_COOKIE_NAME = 'auth_token';
+const SESSION_COOKIE_NAME = 'auth_token';
 
 /**
  * The session cookie as one Set-Cookie text: the token percent-encoded as a

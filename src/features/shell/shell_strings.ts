@@ -4,8 +4,4 @@ export const shellStrings = {
   retry: 'تلاش مجدد',
   // "دکمه‌ی" carries a half-space.
   exitHint: 'برای خروج از برنامه، دوباره دکمه\u200cی برگشت را بزنید',
-  closeSnack: 'بستن',
-  // Toasts of the web view's own downloads, which go to the system's download manager.
-  downloading: 'در حال دانلود...',
-  downloadPermissionMissing: 'برای دانلود فایل، اجازه\u200cی دسترسی به حافظه لازم است.',
 } as const;

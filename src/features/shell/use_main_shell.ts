@@ -1,13 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
 import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
 import { useAnnouncementDialog } from '../announcement/announcement_dialog';
-import { MainShellController, type ShellView, type ShellWebViewHandlers } from './main_shell_controller';
-import { showExitToast, showShellSnack } from './shell_snackbar';
+import { useDownloads } from '../files/download/use_downloads';
+import { MainShellController } from './main_shell_controller';
+import { defaultShellDeps } from './shell_deps';
+import { showExitToast } from './shell_snackbar';
+import type { ShellView } from './shell_view';
 import { useShellBackHandler } from './use_shell_back_handler';
+import type { ShellWebViewHandlers } from './web_view_events';
 
 const exitApp = () => system.exitApp();
 
@@ -17,8 +21,8 @@ export interface MainShell {
   pageScript: string;
   handlers: ShellWebViewHandlers;
   retry(): void;
-  closeCompletedDownload(): void;
-  /** The announcement dialog while one is shown. */
+  /** The dialogs over the shell (a finished download, the announcement) while one is shown. */
+  downloadDialog: ReactNode;
   announcementDialog: ReactNode;
 }
 
@@ -26,21 +30,22 @@ export interface MainShell {
 export function useMainShell(): MainShell {
   const navigation = useAppNavigation();
   const snackbar = useSnackbar();
-  const [controller] = useState(() => new MainShellController());
+  const [controller] = useState(() => new MainShellController(defaultShellDeps()));
   const [view, setView] = useState<ShellView>(() => controller.initialView);
   const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.openAnnouncementLink);
+  const { start: startDownload, overlay: downloadDialog } = useDownloads(controller.downloadSession);
+  const downloads = useMemo(() => ({ start: startDownload }), [startDownload]);
 
   // Declared before the start below: effects run in order, so the host is in place first.
   useEffect(() => {
     controller.connect({
       render: setView,
       openLogin: () => resetTo(navigation, 'LoginPhone'),
-      showSnack: (content, options) => showShellSnack(snackbar, content, options),
-      dismissSnack: snackbar.dismissSnack,
       showExitToast: () => showExitToast(snackbar),
       showAnnouncement,
+      downloads,
     });
-  }, [controller, navigation, snackbar, showAnnouncement]);
+  }, [controller, navigation, snackbar, showAnnouncement, downloads]);
 
   useEffect(() => {
     controller.start();
@@ -72,7 +77,7 @@ export function useMainShell(): MainShell {
     pageScript: controller.pageScript,
     handlers: controller.handlers,
     retry: controller.retry,
-    closeCompletedDownload: controller.closeCompletedDownload,
+    downloadDialog,
     announcementDialog,
   };
 }

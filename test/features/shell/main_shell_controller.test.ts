@@ -1,11 +1,8 @@
 import { homePageUrl, serviceOrigin } from '../../../src/config';
-import { locationAssignScript } from '../../../src/features/shell/page_bridge';
-import {
-  MainShellController,
-  type ShellScreenHost,
-  type ShellView,
-  type ShellWebView,
-} from '../../../src/features/shell/main_shell_controller';
+import { MainShellController } from '../../../src/features/shell/main_shell_controller';
+import { defaultShellDeps, type ShellDeps } from '../../../src/features/shell/shell_deps';
+import type { ShellScreenHost, ShellView, ShellWebView } from '../../../src/features/shell/shell_view';
+import { connectivity, fakeConnectivity } from '../../fakes/connectivity';
 import { fakePickers } from '../../fakes/pickers';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
@@ -15,10 +12,9 @@ function screenHost() {
   const host: ShellScreenHost = {
     render: (view) => views.push(view),
     openLogin: jest.fn(),
-    showSnack: jest.fn(),
-    dismissSnack: jest.fn(),
     showExitToast: jest.fn(),
     showAnnouncement: jest.fn(() => Promise.resolve()),
+    downloads: { start: jest.fn() },
   };
   return { host, lastView: () => views[views.length - 1] };
 }
@@ -32,9 +28,11 @@ function settle(): Promise<void> {
 }
 
 /** A signed-in shell just started: its set-up is still running. */
-function startingShell() {
+function startingShell(deps: Partial<ShellDeps> = {}) {
   fakeSecureStore.store.set('auth_token', 'token-1');
-  const controller = new MainShellController();
+  // The background services and the error log have tests of their own; here they stay quiet.
+  const quiet: Partial<ShellDeps> = { startServices: jest.fn(), reportResourceError: jest.fn() };
+  const controller = new MainShellController({ ...defaultShellDeps(), ...quiet, ...deps });
   const screen = screenHost();
   controller.connect(screen.host);
   controller.start();
@@ -78,81 +76,6 @@ async function readyShell() {
   return { ...shell, view };
 }
 
-describe('loadExternalUrl', () => {
-  it('keeps a link that comes before the first page and loads it once that page has finished', async () => {
-    const { controller, lastView } = startingShell();
-    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
-    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/4`);
-    await settle();
-    expect(lastView()).toMatchObject({ bootstrapping: false, source: { uri: homePageUrl() } });
-
-    controller.attachWebView(webView());
-    finishPage(controller);
-    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/courses/4` });
-  });
-
-  it('sends an early link for an outside app there once the first page has finished', async () => {
-    const { controller, lastView } = startingShell();
-    controller.loadExternalUrl('https://instagram.com/solvan');
-    await settle();
-    expect(fakeUrlLauncher.opened).toEqual([]);
-
-    controller.attachWebView(webView());
-    finishPage(controller);
-    expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
-    expect(lastView().source).toEqual({ uri: homePageUrl() });
-  });
-
-  it('loads panel and gateway links in the web view and nothing else', async () => {
-    const { controller, lastView } = await startedShell();
-    controller.attachWebView(webView());
-    finishPage(controller);
-
-    controller.loadExternalUrl(`${serviceOrigin()}/public/tickets/2`);
-    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/tickets/2` });
-    controller.loadExternalUrl('https://sep.shaparak.ir/pay/1');
-    expect(lastView().source).toEqual({ uri: 'https://sep.shaparak.ir/pay/1' });
-
-    controller.loadExternalUrl('https://evil-zibal.ir/pay');
-    expect(fakeUrlLauncher.opened).toEqual(['https://evil-zibal.ir/pay']);
-    expect(lastView().source).toEqual({ uri: 'https://sep.shaparak.ir/pay/1' });
-  });
-
-  it('signs out for a link to the panel login instead of loading it', async () => {
-    const { controller, host, lastView } = await startedShell();
-    finishPage(controller);
-    controller.loadExternalUrl(`${serviceOrigin()}/public/auth/login`);
-    await settle();
-    expect(host.openLogin).toHaveBeenCalledTimes(1);
-    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
-    expect(lastView().source).toEqual({ uri: homePageUrl() });
-  });
-
-  it('reloads a link equal to the current source through the page, which may have moved on', async () => {
-    const { controller, view } = await readyShell();
-    controller.loadExternalUrl(homePageUrl());
-    expect(view.injectJavaScript).toHaveBeenCalledWith(locationAssignScript(homePageUrl(), 'solvan.example'));
-  });
-
-  it('loads a link to the page the web view shows through the page too, which the web view would skip as a source', async () => {
-    const { controller, view, lastView } = await readyShell();
-    startPage(controller, page('/public/tickets'));
-    finishPage(controller, page('/public/tickets'));
-    controller.loadExternalUrl(page('/public/tickets'));
-    expect(view.injectJavaScript).toHaveBeenCalledWith(locationAssignScript(page('/public/tickets'), 'solvan.example'));
-    expect(lastView().source).toEqual({ uri: homePageUrl() });
-  });
-
-  it('moves no page of another host, even for a link equal to the source', async () => {
-    const { controller, view } = await readyShell();
-    startPage(controller, 'https://sep.shaparak.ir/pay/1');
-    finishPage(controller, 'https://sep.shaparak.ir/pay/1');
-    view.injectJavaScript.mockClear();
-    controller.loadExternalUrl(homePageUrl());
-    expect(view.injectJavaScript).not.toHaveBeenCalled();
-  });
-});
-
 describe('URLs from outside the page', () => {
   const hostile = [
     ['a script URL naming the service host', 'javascript://solvan.example/%0aalert(document.cookie)'],
@@ -193,95 +116,6 @@ describe('URLs from outside the page', () => {
     expect(fakeUrlLauncher.opened).toEqual(['https://www.aparat.com/v/1']);
     expect(shell.lastView().source).toEqual({ uri: page('/public/courses/7') });
   });
-
-  it('drops a hostile link that waited for the first page', async () => {
-    const { controller, lastView } = startingShell();
-    controller.loadExternalUrl('javascript://solvan.example/%0aalert(1)');
-    await settle();
-    const view = webView();
-    controller.attachWebView(view);
-    finishPage(controller);
-    expect(lastView().source).toEqual({ uri: homePageUrl() });
-    expect(view.injectJavaScript).not.toHaveBeenCalled();
-  });
-});
-
-describe('a link and a call-to-action that wait for the first page', () => {
-  it('link, then section: the link loads, then the section opens on the page it loaded', async () => {
-    const { controller, lastView } = startingShell();
-    controller.loadExternalUrl(page('/public/courses/3'));
-    controller.handleNotificationCta({ slug: 'payments' });
-    await settle();
-    const view = webView();
-    controller.attachWebView(view);
-    startPage(controller, homePageUrl());
-    finishPage(controller);
-
-    expect(lastView().source).toEqual({ uri: page('/public/courses/3') });
-    // Not on the home page, which is about to be left.
-    expect(sectionScripts(view)).toEqual([]);
-    startPage(controller, page('/public/courses/3'));
-    finishPage(controller, page('/public/courses/3'));
-    expect(sectionScripts(view)).toHaveLength(1);
-    expect(sectionScripts(view)[0]).toContain('"payments"');
-  });
-
-  it('section, then link: the newer link stays on screen and the older section is not run', async () => {
-    const { controller, lastView } = startingShell();
-    controller.handleNotificationCta({ slug: 'payments' });
-    controller.loadExternalUrl(page('/public/courses/3'));
-    await settle();
-    const view = webView();
-    controller.attachWebView(view);
-    startPage(controller, homePageUrl());
-    finishPage(controller);
-    startPage(controller, page('/public/courses/3'));
-    finishPage(controller, page('/public/courses/3'));
-
-    expect(lastView().source).toEqual({ uri: page('/public/courses/3') });
-    expect(sectionScripts(view)).toEqual([]);
-  });
-
-  it('section, then a link for another app: both acted on, the section on the page that stays', async () => {
-    const { controller, lastView } = startingShell();
-    controller.handleNotificationCta({ slug: 'payments' });
-    controller.loadExternalUrl('https://instagram.com/solvan');
-    await settle();
-    const view = webView();
-    controller.attachWebView(view);
-    startPage(controller, homePageUrl());
-    finishPage(controller);
-
-    expect(sectionScripts(view)).toHaveLength(1);
-    expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
-    expect(lastView().source).toEqual({ uri: homePageUrl() });
-  });
-
-  it.each([
-    ['a URL call-to-action, then a link: the link', { url: page('/public/news/1') }, 'cta-first', page('/public/courses/3')],
-    ['a link, then a URL call-to-action: the call-to-action', { url: page('/public/news/1') }, 'link-first', page('/public/news/1')],
-  ] as const)('%s wins', async (_name, cta, order, expected) => {
-    const { controller, lastView } = startingShell();
-    if (order === 'cta-first') controller.handleNotificationCta(cta);
-    controller.loadExternalUrl(page('/public/courses/3'));
-    if (order === 'link-first') controller.handleNotificationCta(cta);
-    await settle();
-    controller.attachWebView(webView());
-    finishPage(controller);
-    expect(lastView().source).toEqual({ uri: expected });
-    finishPage(controller, expected);
-    expect(lastView().source).toEqual({ uri: expected });
-  });
-
-  it('a section that comes while a link the shell loaded is still loading waits for that page', async () => {
-    const { controller, view } = await readyShell();
-    controller.loadExternalUrl(page('/public/courses/3'));
-    controller.handleNotificationCta({ slug: 'payments' });
-    expect(sectionScripts(view)).toEqual([]);
-    startPage(controller, page('/public/courses/3'));
-    finishPage(controller, page('/public/courses/3'));
-    expect(sectionScripts(view)).toHaveLength(1);
-  });
 });
 
 describe('scripts the shell sends into the page', () => {
@@ -318,25 +152,77 @@ describe('scripts the shell sends into the page', () => {
   });
 });
 
-describe('openAnnouncementLink', () => {
-  it('loads nothing before the web view exists and leaves a waiting deep link in place', async () => {
-    const { controller, lastView } = startingShell();
-    controller.loadExternalUrl(`${serviceOrigin()}/public/courses/3`);
-    controller.openAnnouncementLink(`${serviceOrigin()}/public/news/4`);
-    await settle();
 
-    controller.attachWebView(webView());
-    finishPage(controller);
-    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/courses/3` });
+describe('the session', () => {
+  it('opens the login when the token store cannot be read, rather than staying on the spinner', async () => {
+    fakeSecureStore.failWith(new Error('keystore locked'), ['get']);
+    const { host, lastView } = await startedShell();
+    expect(host.openLogin).toHaveBeenCalledTimes(1);
+    expect(lastView()).toBeUndefined();
   });
 
-  it('loads at once through the policy once the web view exists, before the first page has finished', async () => {
-    const { controller, lastView } = await startedShell();
-    controller.openAnnouncementLink(`${serviceOrigin()}/public/news/4`);
-    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/news/4` });
+  it('starts no background service and draws nothing without a session', async () => {
+    const startServices = jest.fn();
+    const { host, lastView } = startingShell({ openSession: () => Promise.resolve(null), startServices });
+    await settle();
+    expect(host.openLogin).toHaveBeenCalledTimes(1);
+    expect(startServices).not.toHaveBeenCalled();
+    expect(lastView()).toBeUndefined();
+  });
+});
 
-    controller.openAnnouncementLink('https://instagram.com/solvan');
-    expect(fakeUrlLauncher.opened).toEqual(['https://instagram.com/solvan']);
-    expect(lastView().source).toEqual({ uri: `${serviceOrigin()}/public/news/4` });
+/** The main-frame error event of the web view. */
+function failPage(controller: MainShellController, url = homePageUrl()): void {
+  controller.handlers.onError({
+    nativeEvent: { url, code: -106, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    preventDefault: () => {},
+  } as unknown as Parameters<Handlers['onError']>[0]);
+}
+
+describe('back by itself when the network returns', () => {
+  const reloads = (view: ShellWebView) => (view.reload as jest.Mock).mock.calls.length;
+
+  it('reloads once per return of the network while a failed load is shown, like the retry', async () => {
+    const { controller, view, lastView } = await readyShell();
+    fakeConnectivity.goOffline();
+    failPage(controller);
+    expect(lastView().errorText).not.toBeNull();
+
+    fakeConnectivity.goOnline();
+    expect(reloads(view)).toBe(1);
+    expect(lastView().errorText).toBeNull();
+    // The reload fails again; reports of the same state are no return.
+    failPage(controller);
+    fakeConnectivity.report(['wifi']);
+    // A check hands its answer to every subscriber too (netinfo's refresh).
+    await connectivity.checkConnectivity();
+    expect(reloads(view)).toBe(1);
+
+    fakeConnectivity.goOffline();
+    fakeConnectivity.goOnline();
+    expect(reloads(view)).toBe(2);
+  });
+
+  it('does not reload while the phone stays online, nor without the overlay', async () => {
+    const { controller, view } = await readyShell();
+    failPage(controller);
+    fakeConnectivity.report(['mobile']);
+    await connectivity.checkConnectivity();
+    expect(reloads(view)).toBe(0);
+
+    controller.retry();
+    fakeConnectivity.goOffline();
+    fakeConnectivity.goOnline();
+    expect(reloads(view)).toBe(1);
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    const { controller, view } = await readyShell();
+    fakeConnectivity.goOffline();
+    failPage(controller);
+    controller.dispose();
+    fakeConnectivity.goOnline();
+    expect(reloads(view)).toBe(0);
+    expect(fakeConnectivity.activeSubscriptions).toBe(0);
   });
 });

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { JSDOM } from 'jsdom';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
-import { MAX_PAGE_MESSAGE_CHARS, nativeOverridesScript } from '../../../src/features/shell/page_bridge';
-import { fileInputScript } from '../../../src/features/files/file_chooser/file_chooser';
+import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page_bridge';
+import { nativeOverridesScript } from '../../../src/features/shell/page_scripts/native_overrides';
+import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
+import { prepareShellSession } from '../../../src/features/shell/shell_session';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
+import { fakeConnectivity } from '../../fakes/connectivity';
 import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
@@ -89,6 +92,17 @@ describe('start of the shell', () => {
     }
   });
 
+  it('mounts the web view at the first draw for a session prepared with its cookie in place, reading no token', async () => {
+    // Nothing stored: a shell that read the token itself would open the login.
+    await prepareShellSession('token-p');
+    const app = renderApp('MainShell');
+    expect(webView.isMounted()).toBe(true);
+    expect(webView.props().source).toEqual({ uri: homePageUrl() });
+    await act(async () => {});
+    expect(app.currentRoute()).toBe('MainShell');
+    expect(fakeCookies.log).toEqual(['set auth_token=token-p; path=/; Secure', 'flush']);
+  });
+
   it('goes on without the cookie when the cookie store fails', async () => {
     fakeCookies.failWith(new Error('CookieManager unavailable'));
     await openShell();
@@ -155,6 +169,25 @@ describe('page events', () => {
     expect(webView.methods().reload).toHaveBeenCalledTimes(1);
     fire(() => webView.loadStart(page('/public/courses')));
     expect(screen.getByTestId('shell-loading-veil')).toBeTruthy();
+  });
+
+  it('reloads a failed page by itself once the network returns, keeping the retry for later failures', async () => {
+    await openShell();
+    fire(() => webView.loadStart(homePageUrl()));
+    fire(() => fakeConnectivity.goOffline());
+    fire(() => {
+      webView.loadError(homePageUrl(), -106, 'net::ERR_INTERNET_DISCONNECTED');
+    });
+    expect(screen.getByText(PAGE_FAILED)).toBeTruthy();
+
+    fire(() => fakeConnectivity.goOnline());
+    expect(webView.methods().reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('shell-error-overlay')).toBeNull();
+    fire(() => {
+      webView.loadError(homePageUrl(), -2, 'net::ERR_NAME_NOT_RESOLVED');
+    });
+    expect(screen.getByText('تلاش مجدد')).toBeTruthy();
+    expect(webView.methods().reload).toHaveBeenCalledTimes(1);
   });
 
   it('never lets the library cover the page: not while it reloads, not at an error', async () => {

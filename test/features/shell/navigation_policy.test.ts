@@ -2,9 +2,10 @@ import {
   MAX_URL_LENGTH,
   classifyOutsideUrl,
   looksLikeFileUrl,
-  mayShellLoad,
   onNavigationRequest,
+  outsideTarget,
   type NavigationDecision,
+  type OutsideTarget,
   type OutsideUrlVerdict,
   type PolicySettings,
 } from '../../../src/features/shell/navigation_policy';
@@ -81,6 +82,13 @@ describe('onNavigationRequest', () => {
     ['a telephone link', 'tel:+989121234567', external('tel:+989121234567')],
     ['a mail link', 'mailto:info@solvan.example', external('mailto:info@solvan.example')],
     ['an app link', 'intent://scan/#Intent;scheme=zxing;end', external('intent://scan/#Intent;scheme=zxing;end')],
+
+    // Messy text: the host is the one the parser (and so the web view) reads
+    ['a backslash after the service host', 'https://solvan.example\\@evil.example/x', navigate],
+    ['a backslash before the service host', 'https://evil.example\\@solvan.example/x', external('https://evil.example\\@solvan.example/x')],
+    ['user-info naming the service host', 'https://solvan.example@evil.example/x', external('https://solvan.example@evil.example/x')],
+    ['a tab inside the service host', 'https://solvan.exa\tmple/public/auth/login', logout],
+    ['a percent-escaped dot in the service host', 'https://solvan%2Eexample/public/auth/login', logout],
   ])('%s', (_name, url, expected) => {
     expect(onNavigationRequest(url, settings)).toEqual(expected);
   });
@@ -93,6 +101,7 @@ describe('onNavigationRequest', () => {
     ['behind spaces and controls', ' \u0000\u001fjavascript:alert(1)'],
     ['with a tab and a line break inside the scheme', 'java\tscr\nipt:alert(1)'],
     ['over the length limit', `javascript:${'a'.repeat(MAX_URL_LENGTH)}`],
+    ['with an authority the parser rejects', 'javascript://[x/%0aalert(document.cookie)'],
   ])('prevents a javascript: URL %s, with no action', (_name, url) => {
     expect(onNavigationRequest(url, settings)).toEqual(prevent);
   });
@@ -158,6 +167,7 @@ describe('classifyOutsideUrl', () => {
     ['a script URL naming the service host', 'javascript://solvan.example/%0aalert(document.cookie)', drop],
     ['a script URL in capitals', 'JAVASCRIPT:alert(1)', drop],
     ['a script URL behind a space', ' javascript:alert(1)', drop],
+    ['a script URL with an authority the parser rejects', 'javascript://[x/%0aalert(1)', drop],
     ['a data URL', 'data:text/html,<script>alert(1)</script>', drop],
     ['the blank page', 'about:blank', drop],
     ['a local file', 'file:///data/data/ir.solvanex.app/shared_prefs/x.xml', drop],
@@ -189,9 +199,14 @@ describe('classifyOutsideUrl', () => {
     ['a bare path', '/public/home', drop],
     ['no text', '', drop],
     ['a URL over the length limit', `https://solvan.example/public/${'a'.repeat(MAX_URL_LENGTH)}`, drop],
+    ['a byte-order mark in front', '\uFEFFhttps://solvan.example/public', drop],
+    ['a byte-order mark before the host', 'https://\uFEFFsolvan.example/public', drop],
+    ['a host spelled in another script', 'https://\u0455olvan.example/public', drop],
+    ['full-width letters for the host', 'https://\uFF53olvan.example/public', drop],
+    ['leading zeros in the port', 'https://solvan.example:0443/public', drop],
+    ['a port after an empty one', 'https://solvan.example:/public', drop],
   ])('%s', (_name, url, expected) => {
     expect(classifyOutsideUrl(url, settings)).toEqual(expected);
-    expect(mayShellLoad(url, settings)).toBe(expected.kind === 'load');
   });
 
   describe('with the development build\'s loopback origin', () => {
@@ -212,5 +227,22 @@ describe('classifyOutsideUrl', () => {
     expect(classifyOutsideUrl('http://127.0.0.1:8787/public', settings)).toEqual(outside('http://127.0.0.1:8787/public'));
     const plainReal = { ...settings, serviceOrigin: 'http://solvan.example' };
     expect(classifyOutsideUrl('http://solvan.example/public', plainReal)).toEqual(drop);
+  });
+});
+
+describe('outsideTarget', () => {
+  it.each<[string, string, OutsideTarget]>([
+    ['a panel page', 'https://solvan.example/public/courses/3', { kind: 'show', url: 'https://solvan.example/public/courses/3' }],
+    ['a gateway', 'https://sep.shaparak.ir/pay/1', { kind: 'show', url: 'https://sep.shaparak.ir/pay/1' }],
+    ['the panel login', 'https://solvan.example/public/auth/login', { kind: 'act', action: { kind: 'logout' } }],
+    [
+      'a file of the panel',
+      'https://solvan.example/public/files/a.pdf',
+      { kind: 'act', action: { kind: 'download', url: 'https://solvan.example/public/files/a.pdf' } },
+    ],
+    ['another host', 'https://t.me/solvan', { kind: 'act', action: { kind: 'external', url: 'https://t.me/solvan' } }],
+    ['a script URL', 'javascript:alert(1)', { kind: 'act' }],
+  ])('%s', (_name, url, expected) => {
+    expect(outsideTarget(url, settings)).toEqual(expected);
   });
 });

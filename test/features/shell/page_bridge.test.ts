@@ -1,164 +1,12 @@
-import { JSDOM, type DOMWindow } from 'jsdom';
-import vm from 'vm';
 import {
   MAX_MESSAGE_URL_CHARS,
   MAX_PAGE_MESSAGE_CHARS,
   acceptsMessageFrom,
   isReadableMessage,
-  locationAssignScript,
-  nativeOverridesScript,
-  pageScriptForHost,
   parseBridgeMessage,
   parseResourceErrorMessage,
   type BridgeAction,
 } from '../../../src/features/shell/page_bridge';
-
-interface PageWindow extends DOMWindow {
-  ReactNativeWebView?: { postMessage(text: string): void };
-  FlutterBridge?: { postMessage(text: unknown): void };
-}
-
-/** A page with the web view's channel, recording what the page posts on it. */
-function openPage(url = 'https://solvan.example/public/home', withChannel = true) {
-  const dom = new JSDOM('<!doctype html><html><body><p>panel</p></body></html>', { url, runScripts: 'outside-only' });
-  const window = dom.window as PageWindow;
-  const posted: string[] = [];
-  if (withChannel) window.ReactNativeWebView = { postMessage: (text) => posted.push(text) };
-  const inject = () => window.eval(pageScriptForHost('solvan.example', nativeOverridesScript));
-  return { window, posted, inject };
-}
-
-describe('the page script', () => {
-  it('turns clipboard writes into bridge messages with a resolved promise', async () => {
-    const page = openPage();
-    page.inject();
-    const clipboard = page.window.navigator.clipboard;
-
-    await expect(clipboard.writeText('کد تخفیف | A"1')).resolves.toBeUndefined();
-    await expect(clipboard.writeText(123 as unknown as string)).resolves.toBeUndefined();
-    await expect(clipboard.writeText('')).resolves.toBeUndefined();
-
-    expect(page.posted).toEqual([
-      '{"type":"clipboard","text":"کد تخفیف | A\\"1"}',
-      '{"type":"clipboard","text":"123"}',
-      '{"type":"clipboard","text":""}',
-    ]);
-  });
-
-  it('turns window.open into an open_url message and gives the page null', () => {
-    const page = openPage();
-    page.inject();
-    expect(page.window.open('https://solvan.example/public/files/a.pdf')).toBeNull();
-    expect(page.posted).toEqual(['{"type":"open_url","url":"https://solvan.example/public/files/a.pdf"}']);
-  });
-
-  // The app learns only the sender's origin, so only the page can place a relative URL.
-  it.each([
-    ['a path up from a nested page', '../files/a.pdf', 'https://solvan.example/public/files/a.pdf'],
-    ['a path beside the page', 'b.pdf', 'https://solvan.example/public/courses/b.pdf'],
-    ['a path from the root', '/public/files/c.pdf', 'https://solvan.example/public/files/c.pdf'],
-    ['a query alone', '?download=1', 'https://solvan.example/public/courses/3?download=1'],
-    ['a protocol-relative URL', '//cdn.example/d.pdf', 'https://cdn.example/d.pdf'],
-  ])('posts %s resolved against the page', (_name, url, expected) => {
-    const page = openPage('https://solvan.example/public/courses/3');
-    page.inject();
-    page.window.open(url, '_blank');
-    expect(page.posted.map((text) => parseBridgeMessage(text))).toEqual([{ kind: 'open_url', url: expected }]);
-  });
-
-  it('cuts a failed element URL short enough for the message limit', () => {
-    const page = openPage();
-    page.inject();
-    const image = page.window.document.createElement('img');
-    image.src = `data:image/png;base64,${'A'.repeat(MAX_PAGE_MESSAGE_CHARS * 2)}`;
-    page.window.document.body.appendChild(image);
-    image.dispatchEvent(new page.window.Event('error'));
-    expect(page.posted).toHaveLength(1);
-    expect(isReadableMessage(page.posted[0])).toBe(true);
-    expect(parseResourceErrorMessage(page.posted[0])?.url).toHaveLength(MAX_MESSAGE_URL_CHARS);
-  });
-
-  it('never lets the page see a failure', async () => {
-    const page = openPage();
-    page.inject();
-    const unprintable = {
-      toString(): string {
-        throw new Error('no text form');
-      },
-    } as unknown as string;
-    await expect(page.window.navigator.clipboard.writeText(unprintable)).resolves.toBeUndefined();
-    expect(page.window.open(unprintable)).toBeNull();
-    expect(page.posted).toEqual([]);
-
-    page.window.ReactNativeWebView = {
-      postMessage: () => {
-        throw new Error('channel closed');
-      },
-    };
-    await expect(page.window.navigator.clipboard.writeText('x')).resolves.toBeUndefined();
-    expect(page.window.open('https://solvan.example/a.pdf')).toBeNull();
-  });
-
-  it('defines the bridge on top of the channel, even when the channel comes later', async () => {
-    const page = openPage(undefined, false);
-    page.inject();
-    await expect(page.window.navigator.clipboard.writeText('early')).resolves.toBeUndefined();
-    page.window.ReactNativeWebView = { postMessage: (text) => page.posted.push(text) };
-    page.window.FlutterBridge?.postMessage('{"type":"clipboard","text":"late"}');
-    expect(page.posted).toEqual(['{"type":"clipboard","text":"late"}']);
-  });
-
-  it('adds one global name and no second set of overrides when run twice', () => {
-    const page = openPage();
-    const namesBefore = new Set(Object.getOwnPropertyNames(page.window));
-    page.inject();
-    const writeText = page.window.navigator.clipboard.writeText;
-    const open = page.window.open;
-    page.inject();
-
-    expect(Object.getOwnPropertyNames(page.window).filter((name) => !namesBefore.has(name))).toEqual([
-      'FlutterBridge',
-    ]);
-    expect(page.window.navigator.clipboard.writeText).toBe(writeText);
-    expect(page.window.open).toBe(open);
-
-    const image = page.window.document.createElement('img');
-    image.src = 'https://solvan.example/public/img/missing.png';
-    page.window.document.body.appendChild(image);
-    image.dispatchEvent(new page.window.Event('error'));
-    expect(page.posted).toHaveLength(1);
-  });
-
-  it('reports failed sub-resources but not script errors of the page', () => {
-    const page = openPage();
-    page.inject();
-    const image = page.window.document.createElement('img');
-    image.src = 'https://solvan.example/public/img/missing.png';
-    page.window.document.body.appendChild(image);
-    const style = page.window.document.createElement('link');
-    style.rel = 'stylesheet';
-    style.href = 'https://cdn.example/site.css';
-    page.window.document.head.appendChild(style);
-
-    image.dispatchEvent(new page.window.Event('error'));
-    style.dispatchEvent(new page.window.Event('error'));
-    page.window.dispatchEvent(new page.window.ErrorEvent('error', { message: 'boom' }));
-
-    expect(page.posted.map(parseResourceErrorMessage)).toEqual([
-      { url: 'https://solvan.example/public/img/missing.png', tag: 'img' },
-      { url: 'https://cdn.example/site.css', tag: 'link' },
-    ]);
-  });
-
-  it('leaves pages of other hosts untouched', () => {
-    const page = openPage('https://sep.shaparak.ir/pay');
-    const open = page.window.open;
-    page.inject();
-    expect(page.window.FlutterBridge).toBeUndefined();
-    expect(page.window.open).toBe(open);
-    expect(page.window.navigator.clipboard).toBeUndefined();
-  });
-});
 
 describe('parseBridgeMessage', () => {
   it.each<[string, string, BridgeAction | null]>([
@@ -209,27 +57,6 @@ describe('isReadableMessage', () => {
   });
 });
 
-describe('locationAssignScript', () => {
-  function run(host: string, url: string): string[] {
-    const assigned: string[] = [];
-    const window = { location: { host, assign: (target: string) => assigned.push(target) } };
-    vm.runInContext(locationAssignScript(url, 'solvan.example'), vm.createContext({ window }));
-    return assigned;
-  }
-
-  it('moves a page of the service host, the URL unchanged', () => {
-    const url = 'https://solvan.example/public/home?a="1"&b=</script>';
-    expect(run('solvan.example', url)).toEqual([url]);
-  });
-
-  it.each(['sep.shaparak.ir', 'solvan.example.evil.example', 'solvan.example:8443', ''])(
-    'leaves a page of %p where it is',
-    (host) => {
-      expect(run(host, 'https://solvan.example/public/home')).toEqual([]);
-    },
-  );
-});
-
 describe('acceptsMessageFrom', () => {
   it.each<[string | null, boolean]>([
     // Android gives the sender's origin.
@@ -247,5 +74,17 @@ describe('acceptsMessageFrom', () => {
     [null, false],
   ])('%s -> %s', (pageUrl, expected) => {
     expect(acceptsMessageFrom(pageUrl, 'solvan.example')).toBe(expected);
+  });
+});
+
+describe('parseResourceErrorMessage', () => {
+  it.each<[string, string, ReturnType<typeof parseResourceErrorMessage>]>([
+    ['an image', '{"type":"solvan_resource_error","url":"https://cdn.example/x.png","tag":"img"}', { url: 'https://cdn.example/x.png', tag: 'img' }],
+    ['no URL and no tag', '{"type":"solvan_resource_error"}', { url: null, tag: 'resource' }],
+    ['values of another type', '{"type":"solvan_resource_error","url":7,"tag":["img"]}', { url: null, tag: 'resource' }],
+    ['a bridge message', '{"type":"clipboard","text":"x"}', null],
+    ['text that is not JSON', 'solvan_resource_error', null],
+  ])('%s', (_name, text, expected) => {
+    expect(parseResourceErrorMessage(text)).toEqual(expected);
   });
 });

@@ -4,7 +4,9 @@ import { TEXT_SECONDARY } from '../../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET } from '../../../core/ui/a11y';
 import { isolateLtr } from '../../../core/utils/bidi';
 import { fileOpener } from '../../../platform/file_opener';
-import { formatBytes, mimeTypeForFileName, type DownloadComplete } from './download_handler';
+import { formatBytes } from './download_format';
+import type { DownloadComplete } from './download_handler';
+import { mimeTypeForFileName } from './download_names';
 import { DOWNLOAD_STRINGS } from './download_strings';
 
 const SUCCESS_GREEN = '#4CAF50';
@@ -12,6 +14,16 @@ const SUCCESS_GREEN = '#4CAF50';
 export interface DownloadCompleteDialogProps {
   info: DownloadComplete;
   onClose(): void;
+}
+
+/** A location as the user reads it: a "file://" URI as its plain path. */
+export function shownLocation(location: string): string {
+  if (!location.startsWith('file://')) return location;
+  try {
+    return decodeURIComponent(location.slice('file://'.length));
+  } catch {
+    return location;
+  }
 }
 
 /** Tells where a finished download was saved and offers to open it with another app. */
@@ -38,7 +50,7 @@ export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialog
           <Text style={styles.detail}>{DOWNLOAD_STRINGS.sizeLabel + formatBytes(info.bytes)}</Text>
           {/* A path reads left to right inside the Persian line. */}
           <Text style={[styles.detail, styles.location]}>
-            {DOWNLOAD_STRINGS.locationLabel + isolateLtr(info.location)}
+            {DOWNLOAD_STRINGS.locationLabel + isolateLtr(shownLocation(info.location))}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

@@ -1,14 +1,12 @@
 import fs from 'fs';
 import path from 'path';
-import type { ReactNode } from 'react';
-import { render, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { waitFor } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../../../src/config';
 import {
   handleDownload,
-  PROGRESS_SNACK_MS,
   type DownloadComplete,
-  type DownloadHost,
+  type DownloadEvent,
+  type DownloadSession,
 } from '../../../../src/features/files/download/download_handler';
 import { setUpTestBackend, type ScriptedResponse } from '../../../backend';
 import { fakeCookies } from '../../../fakes/cookies';
@@ -18,41 +16,38 @@ import { TlsFileServer } from './download_tls';
 
 const backend = setUpTestBackend();
 
-const FAILED = 'دانلود ناموفق بود.';
-const IN_PROGRESS = 'در حال دانلود...';
 const PDF_BODY = '%PDF-1.4 a small report';
 
-interface Snack {
-  text: string;
-  duration?: number;
-}
-
-function textOf(content: ReactNode): string {
-  const view = render(<PaperProvider>{content}</PaperProvider>);
-  const json = JSON.stringify(view.toJSON());
-  view.unmount();
-  return json;
-}
-
-/** The shell's side of a download, recorded. */
+/** The shell's side of a download: its session, and the events it hears. */
 function shell(token: string | null = 'session-token') {
-  const snacks: Snack[] = [];
+  const events: DownloadEvent[] = [];
   const completed: DownloadComplete[] = [];
-  let mounted = true;
-  const host: DownloadHost = {
-    token,
-    isMounted: () => mounted,
-    showSnack: (content, options) => snacks.push({ text: textOf(content), duration: options?.duration }),
-    showDownloadComplete: (info) => completed.push(info),
-  };
+  let active = true;
+  const session: DownloadSession = { token: () => token, isActive: () => active };
   return {
-    host,
-    snacks,
+    host: { session, events, completed },
+    events,
     completed,
+    /** The kinds heard, progress left out. */
+    kinds: () => events.filter((event) => event.kind !== 'progress').map((event) => event.kind),
     leave() {
-      mounted = false;
+      active = false;
     },
   };
+}
+
+type Host = ReturnType<typeof shell>['host'];
+
+/** Runs a download to its end (at once when it does not start). */
+function download(url: string, host: Host): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const handle = handleDownload(url, host.session, (event) => {
+      host.events.push(event);
+      if (event.kind === 'completed') host.completed.push(event.info);
+      if (event.kind === 'completed' || event.kind === 'failed' || event.kind === 'cancelled') resolve();
+    });
+    if (handle === null) resolve();
+  });
 }
 
 function serve(filePath: string, answer: Partial<ScriptedResponse> & { headers?: Record<string, string> }): string {
@@ -83,9 +78,9 @@ describe('a successful download', () => {
         'Content-Disposition': "attachment; filename*=UTF-8''%D9%81%D8%A7%DA%A9%D8%AA%D9%88%D8%B1.pdf",
       },
     });
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(fakeMediaStore.saved).toHaveLength(1);
     const [saved] = fakeMediaStore.saved;
@@ -95,9 +90,7 @@ describe('a successful download', () => {
     expect(completed).toEqual([
       { fileName: saved.displayName, location: saved.location, bytes: Buffer.byteLength(PDF_BODY) },
     ]);
-    expect(snacks).toHaveLength(1);
-    expect(snacks[0].duration).toBe(PROGRESS_SNACK_MS);
-    expect(snacks[0].text).toContain(IN_PROGRESS);
+    expect(kinds()).toEqual(['started', 'completed']);
     expect(fakeDownloads.temporaryFiles()).toEqual([]);
     await settleReports();
     expect(reports()).toEqual([]);
@@ -107,7 +100,7 @@ describe('a successful download', () => {
     backend.on('GET', '/', { text: 'sheet', headers: { 'Content-Type': 'application/vnd.ms-excel' } });
     const { host, completed } = shell();
 
-    await handleDownload(`${backend.origin}/`, host);
+    await download(`${backend.origin}/`, host);
 
     expect(completed.map((info) => info.fileName)).toEqual(['file.xlsx']);
     expect(fakeMediaStore.saved[0].mimeType).toBe('application/vnd.ms-excel');
@@ -117,7 +110,7 @@ describe('a successful download', () => {
     const url = serve('/public/files/notes', { text: 'plain' });
     const { host, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(completed[0].fileName).toBe('notes.bin');
     expect(fakeMediaStore.saved[0].mimeType).toBe('application/octet-stream');
@@ -128,7 +121,7 @@ describe('a successful download', () => {
     const url = serve('/public/files/big.zip', { text: body, headers: { 'Content-Type': 'application/zip' } });
     const { host, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(completed[0].bytes).toBe(3_000_000);
     expect(fakeMediaStore.saved[0].bytes.equals(Buffer.from(body))).toBe(true);
@@ -144,8 +137,8 @@ describe('a successful download', () => {
     const second = shell();
 
     await Promise.all([
-      handleDownload(`${backend.origin}/public/files/same.pdf`, first.host),
-      handleDownload(`${backend.origin}/public/files/same.pdf`, second.host),
+      download(`${backend.origin}/public/files/same.pdf`, first.host),
+      download(`${backend.origin}/public/files/same.pdf`, second.host),
     ]);
 
     const temporaryPaths = fakeDownloads.requests.map((request) => request.path);
@@ -157,14 +150,15 @@ describe('a successful download', () => {
 
   it('still saves the file when the shell went away, without a dialog', async () => {
     const url = serve('/public/files/late.pdf', { text: PDF_BODY, delayMs: 30 });
-    const { host, completed, leave } = shell();
+    const { host, kinds, leave } = shell();
 
-    const download = handleDownload(url, host);
+    void download(url, host);
     leave();
-    await download;
 
-    expect(fakeMediaStore.saved).toHaveLength(1);
-    expect(completed).toEqual([]);
+    await waitFor(() => expect(fakeMediaStore.saved).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(kinds()).toEqual(['started']);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
   });
 });
 
@@ -172,7 +166,7 @@ describe('the session cookie', () => {
   it('is not sent over plain http, even to the service host', async () => {
     const url = serve('/public/files/a.pdf', { text: PDF_BODY });
 
-    await handleDownload(url, shell().host);
+    await download(url, shell().host);
 
     const [request] = backend.requests.filter((entry) => entry.path === '/public/files/a.pdf');
     expect(request.headers.cookie).toBeUndefined();
@@ -182,7 +176,7 @@ describe('the session cookie', () => {
     overrideBuildSettings({ serviceOrigin: 'https://panel.solvan.example' });
     const url = serve('/public/files/b.pdf', { text: PDF_BODY });
 
-    await handleDownload(url, shell().host);
+    await download(url, shell().host);
 
     const [request] = backend.requests.filter((entry) => entry.path === '/public/files/b.pdf');
     expect(request.headers.cookie).toBeUndefined();
@@ -205,7 +199,7 @@ describe('the session cookie', () => {
     it('is sent as auth_token with the token as stored', async () => {
       const { host, completed } = shell('a|b c');
 
-      await handleDownload(`${tls.origin}/public/files/secure.pdf`, host);
+      await download(`${tls.origin}/public/files/secure.pdf`, host);
 
       expect(tls.received.map((headers) => headers.cookie)).toEqual(['auth_token=a|b c']);
       expect(completed.map((info) => info.fileName)).toEqual(['secure.pdf']);
@@ -216,7 +210,7 @@ describe('the session cookie', () => {
       tls.on('/cdn/1', redirect(`${tls.origin}/public/files/1.pdf`));
       const { host, completed } = shell();
 
-      await handleDownload(`${tls.origin}/public/files/1`, host);
+      await download(`${tls.origin}/public/files/1`, host);
 
       expect(seen()).toEqual([
         ['127.0.0.1', '/public/files/1', 'auth_token=session-token'],
@@ -239,7 +233,8 @@ describe('the session cookie', () => {
         headers: { Cookie: 'auth_token=session-token' },
         connectTimeoutMs: 15_000,
         followRedirects: true,
-      });
+        progressIntervalMs: 250,
+      }).response;
 
       expect(seen()).toEqual([
         ['127.0.0.1', '/public/files/2', 'auth_token=session-token'],
@@ -252,7 +247,7 @@ describe('the session cookie', () => {
       fakeCookies.stored.push({ url: tls.origin, text: 'auth_token=a%7Cb; path=/; Secure' });
       tls.on('/public/files/5', redirect(`${tls.otherHostOrigin}/cdn/5`));
 
-      await handleDownload(`${tls.origin}/public/files/5`, shell('a|b').host);
+      await download(`${tls.origin}/public/files/5`, shell('a|b').host);
 
       expect(seen()).toEqual([
         ['127.0.0.1', '/public/files/5', 'auth_token=a%7Cb'],
@@ -269,7 +264,7 @@ describe('the session cookie', () => {
       tls.on('/public/files/3/start', redirect(location));
       const { host, completed } = shell();
 
-      await handleDownload(`${tls.origin}/public/files/3/start`, host);
+      await download(`${tls.origin}/public/files/3/start`, host);
 
       expect(seen()).toEqual([
         ['127.0.0.1', '/public/files/3/start', 'auth_token=session-token'],
@@ -284,7 +279,7 @@ describe('the session cookie', () => {
       tls.on('/public/files/4', redirect(`http://127.0.0.1:${new URL(backend.origin).port}${plainPath}`));
       const { host, completed } = shell();
 
-      await handleDownload(`${tls.origin}/public/files/4`, host);
+      await download(`${tls.origin}/public/files/4`, host);
 
       expect(backend.requests.find((request) => request.path === plainPath)?.headers.cookie).toBeUndefined();
       expect(completed).toHaveLength(1);
@@ -305,7 +300,7 @@ describe('redirects', () => {
   it('follows five redirects and saves the file', async () => {
     const { host, completed } = shell();
 
-    await handleDownload(chain(5), host);
+    await download(chain(5), host);
 
     expect(fakeDownloads.requests).toHaveLength(6);
     expect(completed).toHaveLength(1);
@@ -315,12 +310,12 @@ describe('redirects', () => {
 
   it('takes a sixth redirect as download_error and never requests its target', async () => {
     const url = chain(6);
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(backend.requests.map((request) => request.path)).not.toContain('/public/hop/6');
-    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(kinds()).toEqual(['started', 'failed']);
     expect(completed).toEqual([]);
     await waitFor(() => expect(reports('download_error')).toHaveLength(1));
     expect(reports('download_error')[0].context).toEqual({ url });
@@ -333,12 +328,12 @@ describe('redirects', () => {
     ['not modified', { status: 304, headers: { Location: '/public/files/a.pdf' } }],
   ])('shows a redirect %s as a failed download without a report', async (_case, answer) => {
     const url = serve('/public/files/moved', answer);
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(fakeDownloads.requests).toHaveLength(1);
-    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(kinds()).toEqual(['started', 'failed']);
     expect(completed).toEqual([]);
     await settleReports();
     expect(reports()).toEqual([]);
@@ -348,7 +343,7 @@ describe('redirects', () => {
     const url = serve('/public/files/twice', { status: 302, headers: { Location: '/a', location: '/b' } });
     const { host } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     await waitFor(() => expect(reports('download_error')).toHaveLength(1));
     expect(fakeDownloads.requests).toHaveLength(1);
@@ -358,23 +353,22 @@ describe('redirects', () => {
 describe('failures', () => {
   it('does nothing at all without a session token', async () => {
     const url = serve('/public/files/a.pdf', { text: PDF_BODY });
-    const { host, snacks, completed } = shell(null);
+    const { host, kinds, completed } = shell(null);
 
-    await handleDownload(url, host);
+    await download(url, host);
 
     expect(backend.requests).toEqual([]);
-    expect(snacks).toEqual([]);
+    expect(kinds()).toEqual([]);
     expect(completed).toEqual([]);
   });
 
   it.each([206, 304, 404, 500])('shows the failure for status %d without a report', async (status) => {
     const url = serve('/public/files/a.pdf', { status, text: status === 304 ? '' : 'partial' });
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
-    expect(snacks.map((snack) => snack.text.includes(FAILED))).toEqual([false, true]);
-    expect(snacks[1].duration).toBeUndefined();
+    expect(kinds()).toEqual(['started', 'failed']);
     expect(completed).toEqual([]);
     expect(fakeMediaStore.saved).toEqual([]);
     expect(fakeDownloads.temporaryFiles()).toEqual([]);
@@ -394,11 +388,11 @@ describe('failures', () => {
     ],
   ])('reports %s as download_error and shows the failure', async (_case, urlFor) => {
     const url = urlFor();
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
-    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(kinds()).toEqual(['started', 'failed']);
     expect(completed).toEqual([]);
     await waitFor(() => expect(reports('download_error')).toHaveLength(1));
     expect(reports('download_error')[0].context).toEqual({ url });
@@ -409,11 +403,11 @@ describe('failures', () => {
     fakeMediaStore.answerNull();
     fakeDownloads.failFileOperationsWith(new Error('ENOSPC: no space left on device'));
     const url = serve('/public/files/a.pdf', { text: PDF_BODY });
-    const { host, snacks, completed } = shell();
+    const { host, kinds, completed } = shell();
 
-    await handleDownload(url, host);
+    await download(url, host);
 
-    expect(snacks.at(-1)?.text).toContain(FAILED);
+    expect(kinds()).toEqual(['started', 'failed']);
     expect(completed).toEqual([]);
     await waitFor(() => expect(reports('download_error')).toHaveLength(1));
     expect(reports('download_error')[0].message).toContain('ENOSPC');
@@ -432,7 +426,7 @@ describe('when the shared Downloads folder does not take the file', () => {
     fakeMediaStore.failWith(new Error('File could not be created'));
     const { host, completed } = shell();
 
-    await handleDownload(url(), host);
+    await download(url(), host);
 
     const expected = path.join(fakeDownloads.dirs().external, 'Download', 'Term 1.pdf');
     expect(completed).toEqual([{ fileName: 'Term 1.pdf', location: expected, bytes: Buffer.byteLength(PDF_BODY) }]);
@@ -448,14 +442,14 @@ describe('when the shared Downloads folder does not take the file', () => {
     fakeMediaStore.answerNull();
     const { host, completed } = shell();
 
-    await handleDownload(url(), host);
+    await download(url(), host);
 
     expect(completed[0].location).toBe(path.join(fakeDownloads.dirs().external, 'Download', 'Term 1.pdf'));
     await settleReports();
     expect(reports()).toEqual([]);
   });
 
-  it('falls back to the documents folder without external storage and replaces an older copy', async () => {
+  it('falls back to the documents folder without external storage and keeps an older copy beside it', async () => {
     fakeMediaStore.answerNull();
     fakeDownloads.withoutExternalStorage();
     const older = path.join(fakeDownloads.dirs().documents, 'Download', 'Term 1.pdf');
@@ -463,9 +457,11 @@ describe('when the shared Downloads folder does not take the file', () => {
     fs.writeFileSync(older, 'an older copy that is longer than the new one');
     const { host, completed } = shell();
 
-    await handleDownload(url(), host);
+    await download(url(), host);
 
-    expect(completed[0].location).toBe(older);
-    expect(fs.readFileSync(older, 'utf8')).toBe(PDF_BODY);
+    const newer = path.join(path.dirname(older), 'Term 1 (1).pdf');
+    expect(completed[0]).toMatchObject({ fileName: 'Term 1 (1).pdf', location: newer });
+    expect(fs.readFileSync(newer, 'utf8')).toBe(PDF_BODY);
+    expect(fs.readFileSync(older, 'utf8')).toBe('an older copy that is longer than the new one');
   });
 });

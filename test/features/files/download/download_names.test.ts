@@ -1,39 +1,17 @@
 import { overrideBuildSettings } from '../../../../src/config';
+import { formatBytes } from '../../../../src/features/files/download/download_format';
+import { downloadRequestHeaders, RepeatedHeaderError, responseHeader } from '../../../../src/features/files/download/download_http';
 import {
   downloadFileName,
-  downloadRequestHeaders,
   extensionForContentType,
-  formatBytes,
   mimeTypeForFileName,
-  RepeatedHeaderError,
-  responseHeader,
   safeFileName,
   withExtension,
-} from '../../../../src/features/files/download/download_handler';
+} from '../../../../src/features/files/download/download_names';
 
 const FACTOR_PDF = '\u0641\u0627\u06a9\u062a\u0648\u0631.pdf'; // فاکتور.pdf
 
-// On the device the global URL is React Native's own approximation, not
-// Node's: the rules must read URLs the same way under both.
-const NodeUrl = globalThis.URL;
-const { URL: RuntimeUrl } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
-const URL_CLASSES: [string, typeof URL][] = [
-  ["Node's URL", NodeUrl],
-  ["React Native's URL", RuntimeUrl],
-];
-
-function withGlobalUrl(urlClass: typeof URL): void {
-  beforeAll(() => {
-    globalThis.URL = urlClass;
-  });
-  afterAll(() => {
-    globalThis.URL = NodeUrl;
-  });
-}
-
-describe.each(URL_CLASSES)('downloadFileName under %s', (_name, urlClass) => {
-  withGlobalUrl(urlClass);
-
+describe('downloadFileName', () => {
   it.each([
     ['the URL segment without a disposition', 'https://h/files/report.pdf', null, 'report.pdf'],
     ['a percent-encoded URL segment', 'https://h/files/my%20notes.pdf', null, 'my notes.pdf'],
@@ -115,7 +93,13 @@ describe('names and extensions', () => {
     ['', 'file'],
     ['.', 'file'],
     ['..', 'file'],
+    ['...', 'file'],
+    ['. . .', 'file'],
+    [' .. ', 'file'],
     ['dir/', 'file'],
+    ['dir/...', 'file'],
+    ['.hidden', '.hidden'],
+    ['a..b', 'a..b'],
     ['ok.pdf', 'ok.pdf'],
   ])('reduces %j to the single name %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
@@ -167,8 +151,7 @@ describe('formatBytes', () => {
   });
 });
 
-describe.each(URL_CLASSES)('downloadRequestHeaders under %s', (_name, urlClass) => {
-  withGlobalUrl(urlClass);
+describe('downloadRequestHeaders', () => {
   beforeAll(() => overrideBuildSettings({ serviceOrigin: 'https://panel.solvan.example' }));
 
   it.each([

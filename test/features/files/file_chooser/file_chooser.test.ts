@@ -1,11 +1,10 @@
 import {
-  bytesToBase64,
   chooserPlan,
-  fileUriFromPath,
-  handleShowFileSelector,
   parseFileChooserRequest,
+  pickForSelector,
   type FileSelectorParams,
 } from '../../../../src/features/files/file_chooser/file_chooser';
+import { bytesToBase64 } from '../../../../src/features/files/file_chooser/file_chunks';
 import type { PickedFile } from '../../../../src/platform/pickers';
 import { fakePickers } from '../../../fakes/pickers';
 
@@ -15,6 +14,10 @@ const params = (overrides: Partial<FileSelectorParams>): FileSelectorParams => (
   mode: 'open',
   ...overrides,
 });
+
+/** Paths of the files the chooser would send into the page. */
+const handleShowFileSelector = async (request: FileSelectorParams): Promise<string[]> =>
+  (await pickForSelector(request)).map((file) => file.path);
 
 const picked = (path: string | null, name = 'x.jpg'): PickedFile => ({ path, name, mimeType: 'image/jpeg' });
 
@@ -41,7 +44,7 @@ describe('what the chooser opens', () => {
 
     const uris = await handleShowFileSelector(params({ isCaptureEnabled: true, acceptTypes: ['image/*'] }));
 
-    expect(uris).toEqual(['file:///data/cache/ImagePicker/photo%201.jpg']);
+    expect(uris).toEqual(['/data/cache/ImagePicker/photo 1.jpg']);
     expect(fakePickers.calls).toEqual([{ kind: 'photo', options: { camera: 'rear', quality: 85 } }]);
   });
 
@@ -50,7 +53,7 @@ describe('what the chooser opens', () => {
 
     const uris = await handleShowFileSelector(params({ isCaptureEnabled: true, acceptTypes: ['video/*'] }));
 
-    expect(uris).toEqual(['file:///data/cache/v.mp4']);
+    expect(uris).toEqual(['/data/cache/v.mp4']);
     expect(fakePickers.calls).toEqual([{ kind: 'video', options: { camera: 'rear', maxDurationSeconds: null } }]);
   });
 
@@ -59,7 +62,7 @@ describe('what the chooser opens', () => {
 
     const uris = await handleShowFileSelector(params({ acceptTypes: ['image/png'] }));
 
-    expect(uris).toEqual(['file:///data/cache/DocumentPicker/a.png']);
+    expect(uris).toEqual(['/data/cache/DocumentPicker/a.png']);
     expect(fakePickers.calls).toEqual([{ kind: 'files', options: { imagesOnly: true, multiple: false } }]);
   });
 });
@@ -68,7 +71,7 @@ describe('what the page gets back', () => {
   it('returns every picked file that has a path, in order, for several files', async () => {
     fakePickers.pickerGives([picked('/d/1.pdf'), picked(null), picked('/d/3.pdf')]);
 
-    expect(await handleShowFileSelector(params({ mode: 'openMultiple' }))).toEqual(['file:///d/1.pdf', 'file:///d/3.pdf']);
+    expect(await handleShowFileSelector(params({ mode: 'openMultiple' }))).toEqual(['/d/1.pdf', '/d/3.pdf']);
   });
 
   it.each<[string, () => void, Partial<FileSelectorParams>]>([
@@ -84,12 +87,6 @@ describe('what the page gets back', () => {
 
     expect(await handleShowFileSelector(params(overrides))).toEqual([]);
   });
-
-  it('writes a file URI with three slashes and percent-encoded segments', () => {
-    expect(fileUriFromPath('/data/user/0/app/cache/\u0639\u06a9\u0633 #1.jpg')).toBe(
-      'file:///data/user/0/app/cache/%D8%B9%DA%A9%D8%B3%20%231.jpg',
-    );
-  });
 });
 
 describe('parseFileChooserRequest', () => {
@@ -103,9 +100,10 @@ describe('parseFileChooserRequest', () => {
       frame: '0.2',
     });
 
+    // The answer goes by id to the input the page script keeps: a frame note is not read.
+
     expect(parseFileChooserRequest(text)).toEqual({
       id: 'f1_abc',
-      frame: '0.2',
       acceptTypes: ['image/*'],
       isCaptureEnabled: true,
       mode: 'openMultiple',
@@ -123,16 +121,6 @@ describe('parseFileChooserRequest', () => {
     ['accept types that are not text', JSON.stringify({ type: 'solvan_file_chooser', id: 'a', accept: [1] })],
   ])('ignores %s', (_case, text) => {
     expect(parseFileChooserRequest(text)).toBeNull();
-  });
-
-  it.each([
-    ['missing', undefined],
-    ['not a frame path', '../top'],
-    ['not text', 3],
-    ['too long', '1.'.repeat(40) + '1'],
-  ])('reads a frame note that is %s as the page itself', (_case, frame) => {
-    const text = JSON.stringify({ type: 'solvan_file_chooser', id: 'f1', accept: [], frame });
-    expect(parseFileChooserRequest(text)?.frame).toBe('');
   });
 
   it('takes flags that are not true as false', () => {

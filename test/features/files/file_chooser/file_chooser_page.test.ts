@@ -4,12 +4,9 @@ import { JSDOM, type DOMWindow } from 'jsdom';
 import os from 'os';
 import path from 'path';
 import { serviceOrigin } from '../../../../src/config';
-import {
-  answerFileChooser,
-  fileInputScript,
-  parseFileChooserRequest,
-  UPLOAD_CHUNK_BYTES,
-} from '../../../../src/features/files/file_chooser/file_chooser';
+import { answerFileChooser, parseFileChooserRequest } from '../../../../src/features/files/file_chooser/file_chooser';
+import { UPLOAD_CHUNK_BYTES } from '../../../../src/features/files/file_chooser/file_chunks';
+import { fileInputScript } from '../../../../src/features/files/file_chooser/file_input_script';
 import { fakeFileReader } from '../../../fakes/file_reader';
 import { fakePickers } from '../../../fakes/pickers';
 import { installDataTransfer } from '../../../jsdom_data_transfer';
@@ -89,7 +86,6 @@ describe('catching file inputs', () => {
         accept: ['image/*', '.pdf'],
         capture: true,
         multiple: true,
-        frame: '',
       },
     ]);
     expect(defaultPrevented).toBe(true);

@@ -1,0 +1,141 @@
+import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act } from 'react';
+import { overrideBuildSettings } from '../../../../src/config';
+import { DownloadBoard, shownDownload } from '../../../../src/features/files/download/download_events';
+import { progressText } from '../../../../src/features/files/download/download_format';
+import { handleDownload, type DownloadEvent } from '../../../../src/features/files/download/download_handler';
+import { DownloadProgressSnack } from '../../../../src/features/files/download/download_snacks';
+import { fakeDownloads } from '../../../fakes/downloads';
+
+const MB = 1024 * 1024;
+
+describe('progressText', () => {
+  it.each<[number, number | null, string]>([
+    [84.3 * MB, 200 * MB, '۴۲٪ — ۸۴٫۳ از ۲۰۰ مگابایت'],
+    [0, 200 * MB, '۰٪ — ۰ از ۲۰۰ مگابایت'],
+    [200 * MB, 200 * MB, '۱۰۰٪ — ۲۰۰ از ۲۰۰ مگابایت'],
+    [300 * MB, 1.5 * 1024 * MB, '۱۹٪ — ۰٫۳ از ۱٫۵ گیگابایت'],
+    [512, 2048, '۲۵٪ — ۰٫۵ از ۲ کیلوبایت'],
+    [84.3 * MB, null, '۸۴٫۳ مگابایت'],
+    [700, null, '۷۰۰ بایت'],
+  ])('%d of %p bytes reads %s', (received, total, text) => {
+    expect(progressText(received, total)).toBe(text);
+  });
+});
+
+describe('the progress snack bar', () => {
+  function board(events: DownloadEvent[]): DownloadBoard {
+    const result = new DownloadBoard();
+    events.forEach((event, index) => result.apply(event, index));
+    return result;
+  }
+
+  it('shows the newest download with a determinate bar and how many others run; "لغو" cancels that one', () => {
+    const downloads = board([
+      { kind: 'started', id: 1 },
+      { kind: 'started', id: 2 },
+      { kind: 'progress', id: 2, received: 84.3 * MB, total: 200 * MB },
+    ]);
+    const onCancel = jest.fn();
+    render(
+      <PaperProvider>
+        <DownloadProgressSnack board={downloads} onCancel={onCancel} />
+      </PaperProvider>,
+    );
+
+    expect(screen.getByText('۴۲٪ — ۸۴٫۳ از ۲۰۰ مگابایت')).toBeTruthy();
+    expect(screen.getByText('و ۱ دانلود دیگر در جریان است')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    fireEvent.press(screen.getByRole('button', { name: 'لغو دانلود' }));
+    expect(onCancel).toHaveBeenCalledWith(2);
+  });
+
+  it('follows progress without a new snack bar, and speaks only at each quarter', () => {
+    const downloads = board([{ kind: 'started', id: 1 }]);
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    render(
+      <PaperProvider>
+        <DownloadProgressSnack board={downloads} onCancel={() => {}} />
+      </PaperProvider>,
+    );
+    const tick = (received: number) =>
+      act(() => downloads.apply({ kind: 'progress', id: 1, received, total: 100 * MB }, 0));
+
+    [5, 10, 20, 24].forEach((mb) => tick(mb * MB));
+    expect(spoken).not.toHaveBeenCalled();
+    tick(26 * MB);
+    tick(30 * MB);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['۲۶٪ — ۲۶ از ۱۰۰ مگابایت']);
+    expect(screen.getByText('۳۰٪ — ۳۰ از ۱۰۰ مگابایت')).toBeTruthy();
+    spoken.mockRestore();
+  });
+
+  it('shows the size so far with a running bar when the length is unknown', () => {
+    const downloads = board([
+      { kind: 'started', id: 1 },
+      { kind: 'progress', id: 1, received: 3 * MB, total: null },
+    ]);
+    render(
+      <PaperProvider>
+        <DownloadProgressSnack board={downloads} onCancel={() => {}} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('۳ مگابایت')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({});
+  });
+
+  it('is the newest one again once the newest ends', () => {
+    const downloads = board([{ kind: 'started', id: 1 }, { kind: 'started', id: 2 }]);
+    downloads.apply({ kind: 'cancelled', id: 2 }, 5);
+    expect(shownDownload(downloads.running)).toEqual({ download: expect.objectContaining({ id: 1 }), others: 0 });
+  });
+});
+
+describe('a download of a slow body', () => {
+  let server: http.Server;
+  let origin = '';
+  const TOTAL = 4 * 64 * 1024;
+
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      const known = request.url?.includes('known');
+      response.writeHead(200, { 'Content-Type': 'application/pdf', ...(known ? { 'Content-Length': String(TOTAL) } : {}) });
+      // A quarter now, then nothing until the test is done with it.
+      response.write(Buffer.alloc(TOTAL / 4, 1));
+      request.on('close', () => response.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  beforeEach(() => overrideBuildSettings({ serviceOrigin: origin }));
+
+  it.each([
+    ['a known length', '/public/files/known.pdf', TOTAL],
+    ['an unknown length', '/public/files/chunked.pdf', null],
+  ])('reports progress with %s, then a cancel stops it, removes its file and says nothing else', async (_case, route, total) => {
+    const events: DownloadEvent[] = [];
+    const handle = handleDownload(origin + route, { token: () => 't', isActive: () => true }, (event) => events.push(event))!;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // At most one report per interval: the last bytes of a burst wait for the next read (ReactNativeBlobUtilProgressConfig.java).
+    const last = events.filter((event) => event.kind === 'progress').at(-1);
+    expect(last).toMatchObject({ kind: 'progress', id: handle.id, total });
+    expect(last?.kind === 'progress' && last.received > 0 && last.received <= TOTAL / 4).toBe(true);
+
+    handle.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    expect(fakeDownloads.cancels).toEqual([origin + route]);
+    expect(events.map((event) => event.kind).filter((kind) => kind !== 'progress')).toEqual(['started', 'cancelled']);
+    expect(fakeDownloads.temporaryFiles()).toEqual([]);
+    expect(fs.existsSync(fakeDownloads.requests[0].path)).toBe(false);
+  });
+});
