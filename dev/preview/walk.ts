@@ -38,6 +38,8 @@ export interface WalkOptions {
   onScreen(name: ScreenName, page: Page): Promise<void>;
   /** Longest wait for one screen. */
   timeoutMs?: number;
+  /** The address's query, e.g. "?fontScale=2" for the phone's font size setting. */
+  search?: string;
 }
 
 export interface WalkProblem {
@@ -107,7 +109,7 @@ function uploadFixture(): string {
 }
 
 /** Walks every screen; resolves with the page and console errors seen on the way. */
-export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000 }: WalkOptions): Promise<WalkProblem[]> {
+export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000, search = '' }: WalkOptions): Promise<WalkProblem[]> {
   const problems: WalkProblem[] = [];
   let screen = 'start';
   page.on('pageerror', (error) => problems.push({ screen, message: `page error: ${String(error)}` }));
@@ -126,7 +128,7 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   };
 
   await devCall(origin, 'POST', '/reset', {});
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin}/${search}`);
   await reach('splash');
   await reach('onboarding-permissions');
   await clickText(page, 'شروع', timeoutMs);

@@ -1,0 +1,119 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { Page } from 'puppeteer-core';
+import { startStandIn, type StandIn } from '../../dev/backend/server';
+import { buildWebPreview } from '../../dev/preview/build';
+import { SCREENS, walkPreview, type ScreenName } from '../../dev/preview/walk';
+import { newPhonePage, setUpPhoneChromium } from '../browser/chromium';
+import { checkLayout, type LayoutReport } from './large_font_layout';
+
+// The walk of every screen at the largest font setting of a 360 dp phone,
+// measured with the app's Vazirmatn: what Jest cannot lay out.
+const FONT_SCALE = 2;
+const SMALL_PHONE = { width: 360, height: 800 };
+
+const browser = setUpPhoneChromium();
+let standIn: StandIn;
+let buildDir: string;
+let page: Page;
+
+async function smallPhonePage(): Promise<Page> {
+  const phone = await newPhonePage(browser());
+  await phone.setViewport({ ...SMALL_PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return phone;
+}
+
+beforeAll(async () => {
+  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-large-font-build-'));
+  standIn = await startStandIn({ port: 0, devMode: true, webBuildDir: buildDir, log: () => {} });
+  await buildWebPreview(standIn.origin, buildDir);
+  page = await smallPhonePage();
+}, 180000);
+
+afterAll(async () => {
+  // The page goes with the browser.
+  await standIn?.close();
+  fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+/** The font size the page draws a text at, in CSS pixels (dp). */
+function fontSizeOf(shown: Page, text: string): Promise<number> {
+  return shown.evaluate((wanted: string) => {
+    // The innermost element that holds the text (a heading is an h1 on the web).
+    const element = Array.from(document.querySelectorAll('body *'))
+      .reverse()
+      .find((node) => node.textContent?.trim() === wanted);
+    return element ? parseFloat(getComputedStyle(element).fontSize) : NaN;
+  }, text);
+}
+
+it(`lays out every screen whole at font scale ${FONT_SCALE} on a ${SMALL_PHONE.width} dp phone`, async () => {
+  const reports = new Map<ScreenName, LayoutReport>();
+  let titleSize = NaN;
+  const problems = await walkPreview(page, {
+    origin: standIn.origin,
+    search: `?fontScale=${FONT_SCALE}`,
+    onScreen: async (name, shown) => {
+      reports.set(name, await checkLayout(shown));
+      // The setting reached the text: the login title is headlineSmall, 24 sp.
+      if (name === 'login-phone') titleSize = await fontSizeOf(shown, 'ورود به سولوان');
+    },
+  });
+  if (process.env.SOLVAN_LAYOUT_REPORT) fs.writeFileSync(process.env.SOLVAN_LAYOUT_REPORT, JSON.stringify([...reports], null, 1));
+  expect(titleSize).toBe(24 * FONT_SCALE);
+  expect(problems).toEqual([]);
+  expect([...reports.keys()]).toEqual(SCREENS.map((screen) => screen.name));
+  const faults = [...reports].flatMap(([name, report]) => report.problems.map((problem) => `${name}: ${problem}`));
+  expect(faults).toEqual([]);
+  // The labels that need two lines at this size take them (and the check saw them).
+  const forceUpdate = reports.get('force-update')!.controls;
+  expect(forceUpdate.find((control) => control.name === 'به\u200cروزرسانی کردم، بررسی مجدد')?.lines).toBeGreaterThan(1);
+}, 180000);
+
+const LONG_MESSAGE =
+  'کلاس‌های حضوری این هفته به دلیل تعمیرات ساختمان به صورت آنلاین برگزار می‌شود. ' +
+  'پیوند ورود به هر کلاس نیم ساعت پیش از شروع در بخش کلاس‌ها قرار می‌گیرد. ' +
+  'دانشجویانی که امکان حضور آنلاین ندارند می‌توانند فیلم جلسه را تا یک هفته بعد ببینند. ' +
+  'برای هر پرسشی از بخش تیکت‌ها با پشتیبانی آموزش در ارتباط باشید.';
+
+it('keeps both buttons of a long announcement on screen while its message scrolls', async () => {
+  await fetch(`${standIn.origin}/__dev/config`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      force_update_required: false,
+      maintenance_enabled: false,
+      announcement_enabled: true,
+      announcement_id: 8,
+      announcement_title: 'اطلاعیه',
+      announcement_message: LONG_MESSAGE,
+      announcement_url: `${standIn.origin}/public/home`,
+    }),
+  });
+  // Signed in by the walk before: a new start shows the shell and the announcement.
+  await page.reload();
+  await page.waitForSelector('[data-testid="announcement-got-it"]', { timeout: 20000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Let the dialog's fade-in end.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+
+  const layout = await checkLayout(page);
+  expect(layout.problems).toEqual([]);
+  const measured = await page.evaluate(() => {
+    const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+    const message = document.querySelector('[data-testid="announcement-message"]')!;
+    return {
+      screen: window.innerHeight,
+      messageShown: Math.round(message.clientHeight),
+      messageWhole: Math.round(message.scrollHeight),
+      buttons: ['announcement-learn-more', 'announcement-got-it'].map((id) => ({ top: box(id).top, bottom: box(id).bottom })),
+    };
+  });
+  // The message is longer than its room, and scrolls there.
+  expect(measured.messageWhole).toBeGreaterThan(measured.messageShown);
+  for (const button of measured.buttons) {
+    expect(button.top).toBeGreaterThanOrEqual(0);
+    expect(button.bottom).toBeLessThanOrEqual(measured.screen);
+  }
+}, 60000);
