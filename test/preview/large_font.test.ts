@@ -60,7 +60,6 @@ it(`lays out every screen whole at font scale ${FONT_SCALE} on a ${SMALL_PHONE.w
       if (name === 'login-phone') titleSize = await fontSizeOf(shown, 'ورود به سولوان');
     },
   });
-  if (process.env.SOLVAN_LAYOUT_REPORT) fs.writeFileSync(process.env.SOLVAN_LAYOUT_REPORT, JSON.stringify([...reports], null, 1));
   expect(titleSize).toBe(24 * FONT_SCALE);
   expect(problems).toEqual([]);
   expect([...reports.keys()]).toEqual(SCREENS.map((screen) => screen.name));
@@ -116,4 +115,19 @@ it('keeps both buttons of a long announcement on screen while its message scroll
     expect(button.top).toBeGreaterThanOrEqual(0);
     expect(button.bottom).toBeLessThanOrEqual(measured.screen);
   }
+}, 60000);
+
+it('lays out the offline splash whole, idle and while its retry checks', async () => {
+  const offline = await smallPhonePage();
+  // The preview's connectivity is the browser's online flag.
+  await offline.evaluateOnNewDocument(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+  await offline.goto(`${standIn.origin}/?fontScale=${FONT_SCALE}`);
+  const retry = await offline.waitForSelector('[data-testid="splash-retry"]', { timeout: 20000 });
+  await offline.evaluate(() => document.fonts.ready.then(() => undefined));
+  const idle = await checkLayout(offline);
+  const box = await retry!.boundingBox();
+  await offline.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const checking = await checkLayout(offline);
+  expect({ idle: idle.problems, checking: checking.problems }).toEqual({ idle: [], checking: [] });
+  expect(idle.controls.map((control) => control.name)).toEqual(['تلاش مجدد']);
 }, 60000);

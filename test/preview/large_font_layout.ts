@@ -24,9 +24,11 @@ export interface LayoutReport {
  */
 const LAYOUT_SCRIPT = String.raw`(() => {
   const CONTROLS = '[role="button"],[role="link"],[role="checkbox"],[role="switch"],[role="tab"],a[href],button,input,textarea,select';
-  const vw = window.innerWidth;
-  const vh = window.innerHeight;
+  // The phone's screen: a page wider than it would make the browser zoom out.
+  const vw = window.screen.width;
+  const vh = window.screen.height;
   const problems = [];
+  if (document.documentElement.scrollWidth > vw + 1) problems.push('the page is wider than the screen: ' + document.documentElement.scrollWidth);
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     return r.width >= 1 && r.height >= 1 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
@@ -73,7 +75,9 @@ const LAYOUT_SCRIPT = String.raw`(() => {
         const style = getComputedStyle(part);
         if (style.display !== 'inline') {
           if (clips(style, 'X') && part.scrollWidth > part.clientWidth + 1) problems.push('label cut (wider than its box): ' + name);
-          if (clips(style, 'Y') && part.scrollHeight > part.clientHeight + 1) problems.push('label cut (taller than its box): ' + name);
+          // Lines cut off under a line clamp (numberOfLines above 1); a glyph's overhang is no cut line.
+          const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+          if (clamped && part.scrollHeight > part.clientHeight + parseFloat(style.fontSize) / 2) problems.push('label cut (lines cut off): ' + name);
         }
         const range = document.createRange();
         range.selectNodeContents(part);

@@ -3,13 +3,15 @@ import { useContext, type Context, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
 /**
- * The phone's font size setting for the browser preview: `?fontScale=2` in
- * the address. On Android the text views scale every size given in sp
- * (font size, line height, letter spacing) by the setting, unless
- * `allowFontScaling` is false, and at most by `maxFontSizeMultiplier` when
- * that is 1 or more (PixelUtil.toPixelFromSP, TextAttributes.kt);
- * react-native-web draws sizes as given. So the web Text and TextInput are
- * given the scaled sizes here, before anything renders.
+ * Text in the browser preview as Android draws it, given to the web Text and
+ * TextInput before anything renders:
+ * - the phone's font size setting, `?fontScale=2` in the address. Android
+ *   scales every size given in sp (font size, line height, letter spacing) by
+ *   the setting, unless `allowFontScaling` is false, and at most by
+ *   `maxFontSizeMultiplier` when that is 1 or more (PixelUtil.toPixelFromSP,
+ *   TextAttributes.kt); react-native-web draws sizes as given.
+ * - a word longer than the line (a file path) breaks where the line ends, as
+ *   Android's StaticLayout breaks it; the browser would let it stick out.
  */
 
 /** The scale in the address; 1 when absent or out of Android's range. */
@@ -49,7 +51,10 @@ const TextAncestorContext = (
   require('react-native-web/dist/exports/Text/TextAncestorContext') as { default: Context<boolean> }
 ).default;
 
-function scaleRenderOf(component: unknown, scale: number, nestable: boolean): void {
+// Not in React Native's style types; react-native-web hands it to the page's CSS.
+const BREAK_LONG_WORDS = { overflowWrap: 'anywhere' } as TextStyle;
+
+function wrapRenderOf(component: unknown, scale: number, nestable: boolean): void {
   const forwardRef = component as { render: Render };
   const render = forwardRef.render;
   // The library's own render function, wrapped: it runs as the component does.
@@ -57,12 +62,10 @@ function scaleRenderOf(component: unknown, scale: number, nestable: boolean): vo
     // Called on every render, so the hook order stays the same.
     const nested = useContext(TextAncestorContext);
     const sizes = scaledSizes(props, scale, nestable && nested);
-    return render(sizes ? { ...props, style: [props.style, sizes] } : props, ref);
+    return render({ ...props, style: [props.style, sizes, BREAK_LONG_WORDS] }, ref);
   };
 }
 
 const scale = fontScaleOf(window.location.search);
-if (scale !== 1) {
-  scaleRenderOf(Text, scale, true);
-  scaleRenderOf(TextInput, scale, false);
-}
+wrapRenderOf(Text, scale, true);
+wrapRenderOf(TextInput, scale, false);
