@@ -22,8 +22,6 @@ export interface AppButtonProps {
   /** Waiting for an answer: disabled, and "busy" for TalkBack. */
   busy?: boolean;
   whileBusy?: WhileBusy;
-  /** Words TalkBack adds after the name while busy (the name itself does not change). */
-  busyDescription?: string;
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -34,7 +32,8 @@ export interface AppButtonProps {
  * The app's button. Paper's Button draws its label on one line (an ellipsis
  * at a large font) and hands only "disabled" to the native view, so TalkBack
  * never hears that it waits. This one wraps its label, reports `busy` (React
- * Native's Android view manager adds the platform's "busy" word to the name)
+ * Native's Android view manager then says the name with the platform's own
+ * "busy", "مشغول" in Persian: BaseViewManager.updateViewContentDescription)
  * and hides its spinner, for the button speaks for it.
  */
 export function AppButton({
@@ -46,7 +45,6 @@ export function AppButton({
   icon,
   busy = false,
   whileBusy = 'spinner',
-  busyDescription,
   disabled = false,
   testID,
   style,
@@ -65,7 +63,6 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy || disabled, busy }}
-      accessibilityValue={busy && busyDescription ? { text: busyDescription } : undefined}
       borderless
       style={[styles.button, filled && { backgroundColor: color }, disabled && styles.disabled, style]}
     >

@@ -109,9 +109,8 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           label={loginStrings.continueButton}
           onPress={() => void login.submit()}
           color={BRAND_ORANGE}
-          // The spinner replaces the label; the name stays, and TalkBack hears that it sends.
+          // The spinner replaces the label; the name stays, and TalkBack hears "busy".
           busy={login.busy}
-          busyDescription={loginStrings.sending}
           style={styles.button}
           labelStyle={styles.buttonLabel}
         />
