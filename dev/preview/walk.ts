@@ -60,6 +60,8 @@ export interface WalkOptions {
   onScreen(name: ScreenName, page: Page): Promise<void>;
   /** Longest wait for one screen. */
   timeoutMs?: number;
+  /** The address's query, e.g. "?fontScale=2" for the phone's font size setting. */
+  search?: string;
 }
 
 export interface WalkProblem {
@@ -124,6 +126,8 @@ async function waitForScreen(target: Page | Frame, screen: Screen, timeout: numb
  * transform breaks when the walk runs as a script.
  */
 async function clickElement(page: Page, handle: ElementHandle | null): Promise<void> {
+  // As a student would, scroll it into sight first: at a large font it may lie below the fold.
+  await handle?.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = await handle?.boundingBox();
   if (!box) throw new Error('Nothing to click');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -168,7 +172,7 @@ const PANEL_SCRIPT = /\/public\/assets\/panel\.js(\?|$)/;
 const PANEL_FILE = /\/public\/files\/report\.pdf(\?|$)/;
 
 /** Walks every screen; resolves with the page and console errors seen on the way. */
-export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000 }: WalkOptions): Promise<WalkProblem[]> {
+export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000, search = '' }: WalkOptions): Promise<WalkProblem[]> {
   const problems: WalkProblem[] = [];
   const allowedErrors = new Set<RegExp>();
   let screen = 'start';
@@ -198,7 +202,7 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   await devCall(origin, 'POST', '/reset', {});
   const video = held(SPLASH_VIDEO, 'The splash video');
   // A loading media element holds the page's load event back.
-  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
+  await page.goto(`${origin}/${search}`, { waitUntil: 'domcontentloaded' });
   const videoRequest = await video;
   // Within the 4-second safety timer of the video phase; the fonts have come by then.
   await reach('splash');

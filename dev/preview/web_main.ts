@@ -1,5 +1,7 @@
 // First: the direction must be set before any screen module reads it.
 import './web_rtl';
+// Text as Android draws it, with the font size setting from the address (?fontScale=2).
+import './android_text';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
 import { main as startApp } from '../../src/main';

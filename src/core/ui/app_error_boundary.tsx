@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { GENERIC_ERROR_MESSAGE } from '../utils/auth_error_messages';
 import { errorStack, errorText } from '../utils/error_text';
 import { ErrorReportingService } from '../../services/error_reporting_service';
 import { BRAND_ORANGE } from '../theme/app_theme';
-import { MIN_TOUCH_TARGET, announce } from './a11y';
+import { announce } from './a11y';
+import { AppButton } from './app_button';
 
 export const boundaryStrings = {
   message: GENERIC_ERROR_MESSAGE,
@@ -55,15 +56,7 @@ export class AppErrorBoundary extends Component<Props, State> {
         <Text variant="bodyLarge" style={styles.message}>
           {boundaryStrings.message}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={BRAND_ORANGE}
-          textColor="#FFFFFF"
-          onPress={this.retry}
-          contentStyle={styles.retryContent}
-        >
-          {boundaryStrings.retry}
-        </Button>
+        <AppButton label={boundaryStrings.retry} color={BRAND_ORANGE} onPress={this.retry} />
       </View>
     );
   }
@@ -73,5 +66,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   message: { textAlign: 'center', marginBottom: 16 },
-  retryContent: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
+import { DialogButtons } from '../../core/ui/dialog_buttons';
 import { announcementTarget, type Announcement } from './announcement';
 
 export const announcementStrings = {
@@ -22,6 +23,7 @@ interface Props {
  */
 export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Props) {
   const hasLink = announcement.url !== null && announcement.url !== '';
+  const theme = useTheme();
   return (
     <Portal>
       <Dialog
@@ -34,32 +36,30 @@ export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Pro
       >
         <Dialog.Title accessibilityRole="header">{announcement.title}</Dialog.Title>
         {announcement.message !== null ? (
-          <Dialog.Content>
+          // A long message scrolls between the title and the buttons, which stay in view.
+          <ScrollView style={styles.message} contentContainerStyle={styles.messageContent} testID="announcement-message">
             <Text variant="bodyMedium">{announcement.message}</Text>
-          </Dialog.Content>
+          </ScrollView>
         ) : null}
-        <Dialog.Actions>
+        <DialogButtons>
           {hasLink ? (
-            <Button
+            <AppButton
               mode="text"
+              label={announcementStrings.learnMore}
+              color={theme.colors.primary}
               onPress={onLearnMore}
-              contentStyle={styles.buttonContent}
               testID="announcement-learn-more"
-            >
-              {announcementStrings.learnMore}
-            </Button>
+              style={styles.button}
+            />
           ) : null}
-          <Button
-            mode="contained"
-            buttonColor={BRAND_ORANGE}
-            textColor="#FFFFFF"
+          <AppButton
+            label={announcementStrings.gotIt}
+            color={BRAND_ORANGE}
             onPress={onDismiss}
-            contentStyle={styles.buttonContent}
             testID="announcement-got-it"
-          >
-            {announcementStrings.gotIt}
-          </Button>
-        </Dialog.Actions>
+            style={styles.button}
+          />
+        </DialogButtons>
       </Dialog>
     </Portal>
   );
@@ -104,6 +104,9 @@ export function useAnnouncementDialog(openLink: (url: string) => void): {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 28 },
-  buttonContent: { minHeight: MIN_TOUCH_TARGET },
+  // Shrinks to the screen (less Paper's margins); the message gives up the height.
+  dialog: { borderRadius: 28, flexShrink: 1 },
+  message: { flexGrow: 0, flexShrink: 1, marginBottom: 24 },
+  messageContent: { paddingHorizontal: 24 },
+  button: { flexShrink: 1 },
 });

@@ -10,7 +10,6 @@ export const loginStrings = {
   phoneA11yHint: 'مثل ' + toPersianDigits('09123456789'),
   phoneHint: toPersianDigits('6789 345 0912'),
   continueButton: 'ادامه',
-  sending: 'در حال ارسال کد',
   consentBefore: 'ورود یا ثبت\u200cنام شما به معنی پذیرش ',
   consentLink: 'قوانین و مقررات',
   consentAfter: ' و حریم خصوصی است.',

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import {
   TEXT_SECONDARY,
 } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, useAnnouncement } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
 import type { ScreenProps } from '../../navigation';
 import { loginStrings } from './auth_strings';
 import { usePhoneLogin } from './use_phone_login';
@@ -104,30 +104,16 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
           </HelperText>
         )}
 
-        <TouchableRipple
+        <AppButton
           testID="login-continue"
+          label={loginStrings.continueButton}
           onPress={() => void login.submit()}
-          disabled={login.busy}
-          accessibilityRole="button"
-          // The spinner replaces the label; the button keeps its name.
-          accessibilityLabel={login.busy ? loginStrings.sending : loginStrings.continueButton}
-          accessibilityState={{ disabled: login.busy, busy: login.busy }}
-          borderless
+          color={BRAND_ORANGE}
+          // The spinner replaces the label; the name stays, and TalkBack hears "busy".
+          busy={login.busy}
           style={styles.button}
-        >
-          <View style={styles.buttonContent}>
-            {login.busy ? (
-              <ActivityIndicator
-                testID="login-busy"
-                size="small"
-                color="#FFFFFF"
-                importantForAccessibility="no-hide-descendants"
-              />
-            ) : (
-              <Text style={styles.buttonLabel}>{loginStrings.continueButton}</Text>
-            )}
-          </View>
-        </TouchableRipple>
+          labelStyle={styles.buttonLabel}
+        />
 
         <Text variant="bodySmall" style={styles.consent}>
           {loginStrings.consentBefore + loginStrings.consentLink + loginStrings.consentAfter}
@@ -164,16 +150,9 @@ const styles = StyleSheet.create({
   hintBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: { color: TEXT_HINT, fontSize: 16, writingDirection: 'rtl', textAlign: 'center' },
   errorText: { paddingHorizontal: 4 },
-  button: {
-    marginTop: 24,
-    // Grows with a large font instead of clipping its label.
-    minHeight: 50,
-    borderRadius: 12,
-    backgroundColor: BRAND_ORANGE,
-    overflow: 'hidden',
-  },
-  buttonContent: { flexGrow: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  // Grows with a large font instead of clipping its label.
+  button: { marginTop: 24, minHeight: 50, borderRadius: 12 },
+  buttonLabel: { fontSize: 16, fontWeight: '700' },
   consent: { color: TEXT_SECONDARY, textAlign: 'center', marginTop: 16 },
   linkButton: {
     alignSelf: 'center',

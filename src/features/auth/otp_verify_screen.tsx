@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
 import type { ScreenProps } from '../../navigation';
 import { codeSentLine, otpStrings, resendCountdownLabel } from './auth_strings';
 import { useOtpVerify } from './use_otp_verify';
@@ -14,6 +15,7 @@ const CODE_LENGTH = 5;
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
   const { phone } = route.params;
   const otp = useOtpVerify(phone, navigation);
+  const theme = useTheme();
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -41,23 +43,23 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
           busy={otp.verifying}
         />
         <View style={styles.actions}>
-          <Button
+          <AppButton
             mode="text"
-            textColor={TEXT_SECONDARY}
+            label={otpStrings.editNumber}
+            color={TEXT_SECONDARY}
             onPress={() => navigation.goBack()}
-            contentStyle={styles.actionContent}
-          >
-            {otpStrings.editNumber}
-          </Button>
-          <Button
+          />
+          <AppButton
             mode="text"
-            disabled={!otp.canResend}
+            label={otp.canResend || otp.resending ? otpStrings.resend : resendCountdownLabel(otp.secondsLeft)}
+            color={theme.colors.primary}
+            busy={otp.resending}
+            // The countdown form with 00 is drawn meanwhile; the name stays.
+            whileBusy={{ text: resendCountdownLabel(0) }}
+            disabled={!otp.canResend && !otp.resending}
             onPress={() => void otp.resend()}
-            contentStyle={styles.actionContent}
             testID="otp-resend"
-          >
-            {otp.canResend ? otpStrings.resend : resendCountdownLabel(otp.secondsLeft)}
-          </Button>
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -80,5 +82,4 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 20,
   },
-  actionContent: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET, a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
+import { a11yStrings, hiddenWhile, useAnnouncement } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
 import { DOWNLOAD_STRINGS } from '../files/download/download_strings';
 import { shellStrings } from './shell_strings';
 import { useMainShell } from './use_main_shell';
@@ -72,15 +73,7 @@ function ErrorOverlay({ text, onRetry }: { text: string; onRetry(): void }) {
     <View style={styles.errorOverlay} testID="shell-error-overlay">
       <Icon source="alert-circle-outline" size={64} color="#9E9E9E" />
       <Text style={styles.errorText}>{text}</Text>
-      <Button
-        mode="contained"
-        buttonColor={BRAND_ORANGE}
-        textColor="#FFFFFF"
-        onPress={onRetry}
-        contentStyle={{ minHeight: MIN_TOUCH_TARGET }}
-      >
-        {shellStrings.retry}
-      </Button>
+      <AppButton label={shellStrings.retry} color={BRAND_ORANGE} onPress={onRetry} testID="shell-retry" />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native-paper';
 import { BRAND_ORANGE, BRAND_ORANGE_DARK } from '../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET, decorativeIcon, useAnnouncement } from '../../core/ui/a11y';
+import { announce, decorativeIcon, useAnnouncement } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
 import { launchScreen } from '../../platform/launch_screen';
 import { videoPlayback } from '../../platform/video_player';
 import type { SplashView } from './splash_flow';
@@ -54,8 +56,11 @@ function SplashContent({ video }: { video: SplashView['video'] }) {
   );
 }
 
+const OFFLINE_ANNOUNCEMENT = `${splashStrings.offlineTitle}. ${splashStrings.offlineMessage}`;
+
 function OfflineContent({ checking, onRetry }: { checking: boolean; onRetry(): void }) {
-  useAnnouncement(`${splashStrings.offlineTitle}. ${splashStrings.offlineMessage}`);
+  useAnnouncement(OFFLINE_ANNOUNCEMENT);
+  useAnnouncedFailedRetry(checking);
   return (
     // Scrolls when a large font makes it taller than the screen.
     <ScrollView contentContainerStyle={styles.offlineScroll}>
@@ -67,23 +72,33 @@ function OfflineContent({ checking, onRetry }: { checking: boolean; onRetry(): v
         <Text variant="bodyLarge" style={styles.subtitle}>
           {splashStrings.offlineMessage}
         </Text>
-        <Button
-          mode="contained"
+        <AppButton
+          label={splashStrings.retry}
           icon="refresh"
-          loading={checking}
-          disabled={checking}
+          busy={checking}
+          whileBusy="spinner-and-label"
           onPress={onRetry}
-          buttonColor="#FFFFFF"
+          color="#FFFFFF"
           textColor={BRAND_ORANGE_DARK}
+          testID="splash-retry"
           style={styles.retry}
-          contentStyle={styles.retryContent}
           labelStyle={styles.retryLabel}
-        >
-          {splashStrings.retry}
-        </Button>
+        />
       </View>
     </ScrollView>
   );
+}
+
+/**
+ * A retry that ends with the phone still offline leaves the same view on
+ * screen, which a live region would not speak: say it again.
+ */
+function useAnnouncedFailedRetry(checking: boolean): void {
+  const wasChecking = useRef(checking);
+  useEffect(() => {
+    if (wasChecking.current && !checking) announce(OFFLINE_ANNOUNCEMENT);
+    wasChecking.current = checking;
+  }, [checking]);
 }
 
 const styles = StyleSheet.create({
@@ -96,6 +111,5 @@ const styles = StyleSheet.create({
   // Full white: 90 % white on the orange is fainter still than the brand's 2.6:1.
   subtitle: { color: '#FFFFFF', marginTop: 8, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 24 },
-  retryContent: { minHeight: MIN_TOUCH_TARGET },
   retryLabel: { fontWeight: '700' },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { BRAND_ORANGE, BRAND_ORANGE_DARK } from '../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET } from '../../core/ui/a11y';
+import { AppButton } from '../../core/ui/app_button';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -57,31 +56,27 @@ export function ForceUpdateScreen({ route, navigation }: ScreenProps<'ForceUpdat
       title={forceUpdateStrings.title}
       message={shownMessage(message, forceUpdateStrings.defaultMessage)}
     >
-      <Button
-        mode="contained"
-        buttonColor={BRAND_ORANGE}
-        textColor="#FFFFFF"
+      <AppButton
+        label={forceUpdateStrings.download}
+        color={BRAND_ORANGE}
         disabled={!downloadUrl}
         onPress={() => void openDownload()}
-        contentStyle={styles.buttonContent}
+        testID="force-update-download"
         labelStyle={styles.label}
-      >
-        {forceUpdateStrings.download}
-      </Button>
-      <Button
+      />
+      <AppButton
         mode="text"
-        textColor={BRAND_ORANGE_DARK}
-        disabled={busy}
+        label={forceUpdateStrings.recheck}
+        color={BRAND_ORANGE_DARK}
+        busy={busy}
+        whileBusy={{ text: forceUpdateStrings.rechecking }}
         onPress={() => void recheck()}
-        contentStyle={styles.buttonContent}
-      >
-        {busy ? forceUpdateStrings.rechecking : forceUpdateStrings.recheck}
-      </Button>
+        testID="force-update-recheck"
+      />
     </BlockingLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  buttonContent: { minHeight: MIN_TOUCH_TARGET },
   label: { fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { Announcement } from '../../../src/features/announcement/announcement';
 import { AnnouncementDialog, useAnnouncementDialog } from '../../../src/features/announcement/announcement_dialog';
@@ -29,8 +29,7 @@ describe('AnnouncementDialog', () => {
     const { onLearnMore, onDismiss } = renderDialog(full);
     expect(screen.getByText('اطلاعیه')).toBeTruthy();
     expect(screen.getByText('کلاس جدید')).toBeTruthy();
-    const style = StyleSheet.flatten(screen.getByTestId('announcement-got-it-container').props.style);
-    expect(style.backgroundColor).toBe(BRAND_ORANGE);
+    expect(screen.getByTestId('announcement-got-it')).toHaveStyle({ backgroundColor: BRAND_ORANGE });
 
     fireEvent.press(screen.getByText('بیشتر بدانید'));
     expect(onLearnMore).toHaveBeenCalledTimes(1);

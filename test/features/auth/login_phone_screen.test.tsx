@@ -135,7 +135,7 @@ describe('asking for a code', () => {
     typePhone('09123456789');
     pressContinue();
     // The spinner is drawn; the button itself tells TalkBack what runs.
-    expect(screen.getByTestId('login-busy', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('login-continue-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('ادامه')).toBeNull();
     expect(screen.getByTestId('login-continue')).toBeDisabled();
     pressContinue();

@@ -62,6 +62,10 @@ it('reads 00 while a resend runs, then restarts at 120, empties the boxes and sa
   fireEvent.press(resendButton());
   expect(screen.getByText(label('00'))).toBeTruthy();
   expect(resendButton()).toBeDisabled();
+  // The countdown form is drawn; TalkBack hears the button's name and "busy".
+  expect(resendButton().props).toEqual(
+    expect.objectContaining({ accessibilityLabel: RESEND, accessibilityState: { disabled: true, busy: true } }),
+  );
   fireEvent.press(resendButton());
 
   await settle(() => screen.queryByText('کد جدید ارسال شد.') !== null);

@@ -35,12 +35,12 @@ describe('MaintenanceScreen', () => {
     const app = await renderSettled('Maintenance', { message: 'پیام اول' });
     fireEvent.press(screen.getByRole('button', { name: RETRY }));
     await waitFor(() => expect(screen.getByRole('button', { name: RETRY })).toBeDisabled());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: RETRY }));
 
     expect(await screen.findByText(snack)).toBeTruthy();
     expect(screen.getByRole('button', { name: RETRY })).toBeEnabled();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
     // The message stays the one the screen was opened with.
     expect(screen.getByText('پیام اول')).toBeTruthy();
     expect(screen.queryByText('پیام تازه')).toBeNull();

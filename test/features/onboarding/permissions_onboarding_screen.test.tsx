@@ -57,7 +57,7 @@ describe('PermissionsOnboardingScreen', () => {
       await waitFor(() => expect(fakePermissions.dialogFor).not.toBeNull());
       order.push(fakePermissions.dialogFor);
       expect(screen.getByRole('button', { name: START })).toBeDisabled();
-      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: START }));
       expect(fakePermissions.asked).toHaveLength(i + 1);
       expect(fakePreferences.store.has('permissions_onboarding_done')).toBe(false);

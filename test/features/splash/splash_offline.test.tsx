@@ -66,11 +66,11 @@ describe('the offline content', () => {
     fireEvent.press(retryButton());
     await settle();
     expect(retryButton()).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
 
     act(() => fakeConnectivity.releaseChecks());
     await waitFor(() => expect(retryButton()).toBeEnabled());
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
     expect(fakeConnectivity.subscriptions).toBe(1);
     expect(fakeConnectivity.activeSubscriptions).toBe(1);

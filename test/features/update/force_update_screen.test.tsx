@@ -93,8 +93,10 @@ describe('ForceUpdateScreen', () => {
     backend.onApi('GET', '/app/config', { ...answer, delayMs: 150 });
     const app = await renderSettled('ForceUpdate', {});
     fireEvent.press(screen.getByRole('button', { name: RECHECK }));
-    expect(await screen.findByRole('button', { name: RECHECKING })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: RECHECKING }));
+    // The waiting label is drawn; the button keeps its name.
+    expect(await screen.findByText(RECHECKING)).toBeTruthy();
+    expect(screen.getByRole('button', { name: RECHECK })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: RECHECK }));
 
     expect(await screen.findByText(STILL_REQUIRED)).toBeTruthy();
     expect(screen.getByRole('button', { name: RECHECK })).toBeEnabled();

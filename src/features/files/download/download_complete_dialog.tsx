@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 import { TEXT_SECONDARY } from '../../../core/theme/app_theme';
-import { MIN_TOUCH_TARGET } from '../../../core/ui/a11y';
+import { AppButton } from '../../../core/ui/app_button';
+import { DialogButtons } from '../../../core/ui/dialog_buttons';
 import { isolateLtr } from '../../../core/utils/bidi';
 import { fileOpener } from '../../../platform/file_opener';
 import { formatBytes } from './download_format';
@@ -28,6 +29,7 @@ export function shownLocation(location: string): string {
 
 /** Tells where a finished download was saved and offers to open it with another app. */
 export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialogProps) {
+  const theme = useTheme();
   const open = () => {
     onClose();
     // Whether an app took the file is not the user's concern here.
@@ -53,14 +55,10 @@ export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialog
             {DOWNLOAD_STRINGS.locationLabel + isolateLtr(shownLocation(info.location))}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onClose} contentStyle={styles.buttonContent}>
-            {DOWNLOAD_STRINGS.close}
-          </Button>
-          <Button mode="contained" onPress={open} contentStyle={styles.buttonContent}>
-            {DOWNLOAD_STRINGS.open}
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons>
+          <AppButton mode="text" label={DOWNLOAD_STRINGS.close} color={theme.colors.primary} onPress={onClose} />
+          <AppButton label={DOWNLOAD_STRINGS.open} color={theme.colors.primary} textColor={theme.colors.onPrimary} onPress={open} />
+        </DialogButtons>
       </Dialog>
     </Portal>
   );
@@ -73,5 +71,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   detail: { color: TEXT_SECONDARY },
   location: { fontSize: 12 },
-  buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });
