@@ -4,6 +4,7 @@ import { TEXT_SECONDARY } from '../../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET } from '../../../core/ui/a11y';
 import { isolateLtr } from '../../../core/utils/bidi';
 import { fileOpener } from '../../../platform/file_opener';
+import { pathFromFileUri } from '../../../platform/file_uri';
 import { formatBytes } from './download_format';
 import type { DownloadComplete } from './download_handler';
 import { mimeTypeForFileName } from './download_names';
@@ -17,13 +18,8 @@ export interface DownloadCompleteDialogProps {
 }
 
 /** A location as the user reads it: a "file://" URI as its plain path. */
-export function shownLocation(location: string): string {
-  if (!location.startsWith('file://')) return location;
-  try {
-    return decodeURIComponent(location.slice('file://'.length));
-  } catch {
-    return location;
-  }
+function shownLocation(location: string): string {
+  return pathFromFileUri(location) ?? location;
 }
 
 /** Tells where a finished download was saved and offers to open it with another app. */
