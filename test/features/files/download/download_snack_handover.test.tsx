@@ -93,8 +93,8 @@ describe('the download snack bar hands over after 30 seconds', () => {
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
     expect(progressBar()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'لغو دانلود' })).toBeTruthy();
-    // The length is known: a percentage and the size so far of the whole.
-    expect(screen.getByText(/^[۰-۹]+٪ — [۰-۹٫]+ از /)).toBeTruthy();
+    // The length is known: a percentage and the size so far of the whole (once the first bytes are read).
+    await until(() => screen.queryByText(/^[۰-۹]+٪ — [۰-۹٫]+ از /) !== null);
   });
 
   it('hands over to the newest download, on its own 30 seconds, saying how many others run', async () => {
