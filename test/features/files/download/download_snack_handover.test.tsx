@@ -1,48 +1,15 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
 // Node's own timers: the network is waited for in real time while jest's clock stands.
 import { setTimeout as realSetTimeout } from 'timers';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { overrideBuildSettings } from '../../../../src/config';
 import { SnackbarProvider } from '../../../../src/core/ui/snackbar';
 import { PROGRESS_SNACK_MS, useDownloads, type Downloads } from '../../../../src/features/files/download/use_downloads';
+import { setUpSlowBodyServer } from './slow_body_server';
 
-const QUARTER = 64 * 1024;
 const IN_PROGRESS = 'در حال دانلود...';
 
-let server: http.Server;
-let origin = '';
-/** Slow bodies whose first quarter has been sent. */
-let sent = 0;
-
-beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    if (request.url?.startsWith('/public/files/small')) {
-      response.writeHead(200, { 'Content-Type': 'application/pdf' });
-      response.end('%PDF-1.4 small');
-      return;
-    }
-    // A quarter of the body now, the rest never: the download runs until the test ends.
-    response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(4 * QUARTER) });
-    response.write(Buffer.alloc(QUARTER, 1), () => {
-      sent += 1;
-    });
-    request.on('close', () => response.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-beforeEach(() => {
-  sent = 0;
-  overrideBuildSettings({ serviceOrigin: origin });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
+const server = setUpSlowBodyServer();
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 // Unmounted after each test, so that no hand-over timer outlives it.
@@ -64,7 +31,7 @@ function renderDownloads(): { start(path: string): void } {
     </PaperProvider>,
   );
   mounted.push(view);
-  return { start: (path) => act(() => downloads?.start(origin + path)) };
+  return { start: (path) => act(() => downloads?.start(server.origin() + path)) };
 }
 
 /** Waits in real time for what the network brings (the fake clock does not move). */
@@ -81,9 +48,9 @@ const progressBar = () => screen.queryByRole('progressbar');
 describe('the download snack bar hands over after 30 seconds', () => {
   it('shows "در حال دانلود..." for the first 30 seconds, then the progress of the download', async () => {
     const downloads = renderDownloads();
-    downloads.start('/public/files/lecture.mp4');
+    downloads.start('/public/files/known/lecture.mp4');
     expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
-    await until(() => sent === 1);
+    await until(() => server.sent() === 1);
 
     await advance(PROGRESS_SNACK_MS - 100);
     expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
@@ -99,10 +66,10 @@ describe('the download snack bar hands over after 30 seconds', () => {
 
   it('hands over to the newest download, on its own 30 seconds, saying how many others run', async () => {
     const downloads = renderDownloads();
-    downloads.start('/public/files/first.mp4');
+    downloads.start('/public/files/known/first.mp4');
     await advance(10_000);
-    downloads.start('/public/files/second.mp4');
-    await until(() => sent === 2);
+    downloads.start('/public/files/known/second.mp4');
+    await until(() => server.sent() === 2);
 
     // The older one's 30 seconds pass: the newest is still in its first look.
     await advance(PROGRESS_SNACK_MS - 10_000);
