@@ -11,7 +11,7 @@ import { reportUncaughtError } from '../../services/error_reporting_service';
 import { prepareShellSession } from '../shell/shell_session';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
-export const RESEND_WAIT_SECONDS = 120;
+const RESEND_WAIT_SECONDS = 120;
 const NEW_CODE_SNACK_MS = 4000;
 
 export interface OtpVerify {
