@@ -1,6 +1,7 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import type { ReactNativeBlobUtilConfig, ReactNativeBlobUtilResponseInfo } from 'react-native-blob-util';
 import { DownloadCancelledError } from './downloads_errors';
+import { fileUri, pathFromFileUri } from './file_uri';
 
 export { DownloadCancelledError } from './downloads_errors';
 
@@ -103,14 +104,10 @@ export interface Downloads {
   makeDirectory(path: string): Promise<void>;
 }
 
-/** "file://" URI of a path, each segment percent-encoded (names may hold "#", "%" or Persian letters). */
-function fileUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
 function pathOf(directoryUri: string | null, what: string): string {
   if (!directoryUri) throw new Error(`No ${what} directory on this device`);
-  const path = decodeURIComponent(directoryUri.replace(/^file:\/\//, ''));
+  const path = pathFromFileUri(directoryUri);
+  if (path === null) throw new Error(`The ${what} directory is not a file URI`);
   return path.replace(/\/+$/, '');
 }
 

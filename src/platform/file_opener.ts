@@ -1,4 +1,5 @@
 import blobUtilAndroid from 'react-native-blob-util/android';
+import { pathFromFileUri } from './file_uri';
 
 export interface FileOpener {
   /**
@@ -11,8 +12,7 @@ export interface FileOpener {
 
 /** The library wants a content URI or a plain path (it maps paths to its FileProvider). */
 function intentTarget(location: string): string {
-  if (location.startsWith('file://')) return decodeURIComponent(location.slice('file://'.length));
-  return location;
+  return pathFromFileUri(location) ?? location;
 }
 
 export const fileOpener: FileOpener = {

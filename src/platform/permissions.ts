@@ -47,7 +47,7 @@ async function requestLocationWhenInUse(): Promise<PermissionStatus | null> {
 }
 
 /** Two answers behind one card: granted only when both are; else the firmer refusal of the two. */
-export function combinedStatus(
+function combinedStatus(
   first: PermissionStatus | null | undefined,
   second: PermissionStatus | null | undefined,
 ): PermissionStatus | null {

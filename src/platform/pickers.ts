@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import { pathFromFileUri } from './file_uri';
 
 /** One picked or captured file. */
 export interface PickedFile {
@@ -34,11 +35,6 @@ export interface Pickers {
   pickFiles(options: FilePickOptions): Promise<PickedFile[] | null>;
 }
 
-function pathOf(uri: string): string | null {
-  if (!uri.startsWith('file://')) return null;
-  return decodeURIComponent(uri.slice('file://'.length));
-}
-
 function lastSegment(uri: string): string {
   const segments = uri.split('?')[0].split('/');
   try {
@@ -52,7 +48,7 @@ function fromCamera(result: ImagePicker.ImagePickerResult): PickedFile | null {
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset) return null;
-  return { path: pathOf(asset.uri), name: asset.fileName || lastSegment(asset.uri), mimeType: asset.mimeType ?? null };
+  return { path: pathFromFileUri(asset.uri), name: asset.fileName || lastSegment(asset.uri), mimeType: asset.mimeType ?? null };
 }
 
 const cameraType = (camera: 'rear' | 'front') =>
@@ -86,7 +82,7 @@ export const pickers: Pickers = {
     });
     if (result.canceled) return null;
     return result.assets.map((asset) => ({
-      path: pathOf(asset.uri),
+      path: pathFromFileUri(asset.uri),
       name: asset.name || lastSegment(asset.uri),
       mimeType: asset.mimeType ?? null,
     }));

@@ -224,15 +224,10 @@ export class AuthService {
     return { success: true, user, needsProfile };
   }
 
-  async me(): Promise<AuthUser | null> {
-    const check = await this.askBackend(this.getToken());
-    return check.kind === 'signed-in' ? check.user : null;
-  }
-
   /**
    * Who holds the stored token. Takes the check started ahead, if any, and
    * asks once more only when that one could not connect (the phone was
-   * offline then). A 2xx answer of the wrong shape rejects, as in `me`.
+   * offline then). A 2xx answer of the wrong shape rejects.
    */
   async checkSession(): Promise<SessionCheck> {
     const ahead = checkAhead;

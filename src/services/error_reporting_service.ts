@@ -31,7 +31,7 @@ function boundedValue(context: ErrorContext, key: string): ContextValue {
 }
 
 /** The context as JSON-safe values, each capped; null when there is none or it cannot be read. */
-export function boundedContext(context: ErrorContext | null | undefined): Record<string, ContextValue> | null {
+function boundedContext(context: ErrorContext | null | undefined): Record<string, ContextValue> | null {
   if (context === undefined || context === null) return null;
   try {
     const bounded: Record<string, ContextValue> = {};
@@ -43,7 +43,7 @@ export function boundedContext(context: ErrorContext | null | undefined): Record
 }
 
 /** The message as text, capped. */
-export function boundedMessage(message: unknown): string {
+function boundedMessage(message: unknown): string {
   return capText(typeof message === 'string' ? message : errorText(message), REPORT_LIMITS.message);
 }
 

@@ -7,9 +7,9 @@ import { AuthService } from './auth_service';
 export const LAST_SENT_KEY = 'location_last_sent_at_ms';
 export const LAST_PERMISSION_ATTEMPT_KEY = 'location_last_permission_attempt_ms';
 
-export const REPORT_INTERVAL_MS = 24 * 60 * 60 * 1000;
-export const PERMISSION_RETRY_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
-export const POSITION_TIMEOUT_MS = 12_000;
+const REPORT_INTERVAL_MS = 24 * 60 * 60 * 1000;
+const PERMISSION_RETRY_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
+const POSITION_TIMEOUT_MS = 12_000;
 
 /** Access counts only when given always or while the app is in use. */
 export function isLocationAccessGranted(access: LocationAccess): boolean {
@@ -21,7 +21,7 @@ export function isLocationAccessGranted(access: LocationAccess): boolean {
  * in the future (the clock was set back) counts as recent: nothing happens
  * until the clock has passed it by the whole interval.
  */
-export function isWithin(lastMs: number | null, nowMs: number, intervalMs: number): boolean {
+function isWithin(lastMs: number | null, nowMs: number, intervalMs: number): boolean {
   if (lastMs === null) return false;
   return nowMs - lastMs < intervalMs;
 }

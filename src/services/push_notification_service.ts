@@ -33,7 +33,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A message that arrived in the foreground: shown on the app's channel, unless it is data only. */
-export function showForegroundNotification(message: PushMessage): void {
+function showForegroundNotification(message: PushMessage): void {
   const notification = message.notification;
   if (!notification) return;
   localNotifications
@@ -50,12 +50,12 @@ export function showForegroundNotification(message: PushMessage): void {
 }
 
 /** A tap on a notification the system showed (app in the background, or launched by it). */
-export function onRemoteMessageTap(message: PushMessage): void {
+function onRemoteMessageTap(message: PushMessage): void {
   dispatchCta(message.data);
 }
 
 /** A tap on one of our own notifications: its payload is the message's data as JSON text. */
-export function onLocalNotificationTap(payload: string | null): void {
+function onLocalNotificationTap(payload: string | null): void {
   if (!payload) return;
   try {
     const data: unknown = JSON.parse(payload);

@@ -194,61 +194,13 @@ describe('verifyOtp', () => {
   });
 });
 
-describe('me', () => {
-  it('sends no request and yields nothing when no token is stored', async () => {
-    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    expect(await new AuthService().me()).toBeNull();
-    expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
-  });
-
-  it('sends exactly "Bearer " and the stored token', async () => {
-    fakeSecureStore.store.set('auth_token', 'eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
-    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    await new AuthService().me();
-    const [request] = backend.apiRequests('GET', '/auth/me');
-    expect(request.headers.authorization).toBe('Bearer eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
-    expect(request.bodyText).toBe('');
-  });
-
-  it.each<[string, ScriptedResponse, AuthUser | null]>([
-    ['a user', answer(200, { success: true, user: USER }), new AuthUser(7, '09123456789', 'سارا', null)],
-    ['success false', answer(200, { success: false, user: USER }), null],
-    ['success "true"', answer(200, { success: 'true', user: USER }), null],
-    ['a 401 with a valid envelope', answer(401, { success: false, error: 'unauthenticated' }), null],
-    ['a 500', answer(500, { success: true, user: USER }), null],
-    ['malformed JSON', { text: '{"user":', headers: { 'Content-Type': 'application/json' } }, null],
-  ])('%s', async (_label, script, expected) => {
-    fakeSecureStore.store.set('auth_token', 'tok');
-    backend.onApi('GET', '/auth/me', script);
-    expect(await new AuthService().me()).toStrictEqual(expected);
-    expect(storedToken()).toBe('tok');
-  });
-
-  it.each<[string, ScriptedResponse]>([
-    ['an HTML page under 200', html()],
-    ['an empty 200', { status: 200 }],
-    ['an id sent as a string', answer(200, { success: true, user: { ...USER, id: '7' } })],
-    ['a success without a user', answer(200, { success: true })],
-  ])('throws on %s and keeps the token', async (_label, script) => {
-    fakeSecureStore.store.set('auth_token', 'tok');
-    backend.onApi('GET', '/auth/me', script);
-    await expect(new AuthService().me()).rejects.toBeInstanceOf(MalformedResponseError);
-    expect(storedToken()).toBe('tok');
-  });
-
-  it('yields nothing and keeps the token when the server cannot be reached', async () => {
-    fakeSecureStore.store.set('auth_token', 'tok');
-    expect(await withRefusedConnection(() => new AuthService().me())).toBeNull();
-    expect(storedToken()).toBe('tok');
-  });
-});
-
 describe('checkSession', () => {
   const signedIn: SessionCheck = { kind: 'signed-in', user: new AuthUser(7, '09123456789', 'سارا', null), token: 'tok' };
 
   it.each<[string, ScriptedResponse, SessionCheck]>([
     ['a user', answer(200, { success: true, user: USER }), signedIn],
     ['success false', answer(200, { success: false }), { kind: 'signed-out' }],
+    ['success "true"', answer(200, { success: 'true', user: USER }), { kind: 'signed-out' }],
     ['a 401', answer(401, { success: false, error: 'unauthenticated' }), { kind: 'signed-out' }],
     ['a 403', answer(403, { success: false }), { kind: 'signed-out' }],
     ['malformed JSON', { text: '{"user":', headers: { 'Content-Type': 'application/json' } }, { kind: 'signed-out' }],
@@ -276,10 +228,34 @@ describe('checkSession', () => {
     expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
   });
 
-  it('throws on a success without a user, as me does', async () => {
+  it('sends exactly "Bearer " and the stored token', async () => {
+    fakeSecureStore.store.set('auth_token', 'eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
+    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
+    await new AuthService().checkSession();
+    const [request] = backend.apiRequests('GET', '/auth/me');
+    expect(request.headers.authorization).toBe('Bearer eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
+    expect(request.bodyText).toBe('');
+  });
+
+  it.each<[string, ScriptedResponse]>([
+    ['an HTML page under 200', html()],
+    ['an empty 200', { status: 200 }],
+    ['an id sent as a string', answer(200, { success: true, user: { ...USER, id: '7' } })],
+    ['a success without a user', answer(200, { success: true })],
+  ])('throws on %s and keeps the token', async (_label, script) => {
     fakeSecureStore.store.set('auth_token', 'tok');
-    backend.onApi('GET', '/auth/me', answer(200, { success: true }));
+    backend.onApi('GET', '/auth/me', script);
     await expect(new AuthService().checkSession()).rejects.toBeInstanceOf(MalformedResponseError);
+    expect(storedToken()).toBe('tok');
+  });
+
+  it('cannot connect and keeps the token when the server cannot be reached', async () => {
+    fakeSecureStore.store.set('auth_token', 'tok');
+    expect(await withRefusedConnection(() => new AuthService().checkSession())).toStrictEqual({
+      kind: 'unreachable',
+      failure: 'cannot-connect',
+    });
+    expect(storedToken()).toBe('tok');
   });
 
   describe('a check started ahead', () => {
@@ -369,7 +345,7 @@ describe('the stored token', () => {
   it('sends a moved legacy token to /auth/me', async () => {
     fakePreferences.store.set('auth_token', 'legacy-token');
     backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    expect(await new AuthService().me()).toBeInstanceOf(AuthUser);
+    expect((await new AuthService().checkSession()).kind).toBe('signed-in');
     expect(backend.apiRequests('GET', '/auth/me')[0].headers.authorization).toBe('Bearer legacy-token');
   });
 
@@ -417,7 +393,7 @@ describe('the stored token', () => {
     const broken = new Error('storage unavailable');
     fakePreferences.failWith(broken);
     await expect(new AuthService().getToken()).rejects.toBe(broken);
-    await expect(new AuthService().me()).rejects.toBe(broken);
+    await expect(new AuthService().checkSession()).rejects.toBe(broken);
   });
 });
 
@@ -441,7 +417,7 @@ describe('sign-out fails closed', () => {
     expect(storedToken()).toBe('secure');
 
     expect(await new AuthService().getToken()).toBeNull();
-    expect(await new AuthService().me()).toBeNull();
+    expect(await new AuthService().checkSession()).toStrictEqual({ kind: 'signed-out' });
     expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
   });
 

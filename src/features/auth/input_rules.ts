@@ -5,7 +5,7 @@ const PHONE_CHAR = /[0-9\u06F0-\u06F9+]/u;
 /** ASCII and Persian digits: what a code box lets through. */
 const CODE_CHAR = /[0-9\u06F0-\u06F9]/u;
 
-export const PHONE_MAX_LENGTH = 13;
+const PHONE_MAX_LENGTH = 13;
 
 function keepMatching(text: string, pattern: RegExp): string {
   let kept = '';

@@ -11,7 +11,7 @@ import { reportUncaughtError } from '../../services/error_reporting_service';
 import { prepareShellSession } from '../shell/shell_session';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
-export const RESEND_WAIT_SECONDS = 120;
+const RESEND_WAIT_SECONDS = 120;
 const NEW_CODE_SNACK_MS = 4000;
 
 export interface OtpVerify {
@@ -57,7 +57,7 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
   const mounted = useMounted();
   const [auth] = useState(() => new AuthService());
   const [boxesController] = useState(() => new OtpBoxesController());
-  const { showSnack } = useSnackbar();
+  const { showSnack, dismissSnack } = useSnackbar();
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const resendingRef = useRef(false);
@@ -127,6 +127,8 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
         void new DeviceRegistrationService().linkDevice();
         await openShellSignedIn(auth);
         if (!mounted.current) return;
+        // A wrong code's message must not stay over the shell.
+        dismissSnack();
         resetTo(navigation, 'MainShell');
       } else {
         // Like any failed verification: empty boxes, so a new code can be typed.
@@ -134,7 +136,7 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
         showSnack(result ? authErrorMessage(result.error) : GENERIC_ERROR_MESSAGE);
       }
     },
-    [auth, boxesController, mounted, navigation, phone, showSnack],
+    [auth, boxesController, dismissSnack, mounted, navigation, phone, showSnack],
   );
 
   return { boxesController, verifying, resending, secondsLeft, canResend, resend, onCodeCompleted };

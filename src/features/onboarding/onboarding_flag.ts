@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 
-export const ONBOARDING_DONE_KEY = 'permissions_onboarding_done';
+const ONBOARDING_DONE_KEY = 'permissions_onboarding_done';
 
 /** Whether the permissions onboarding has run; absent counts as not yet. */
 export async function isOnboardingDone(): Promise<boolean> {

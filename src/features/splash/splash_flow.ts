@@ -3,9 +3,9 @@ import type { ConnectivityService } from '../../services/connectivity_service';
 import type { ConfigRead, RemoteConfig } from '../../services/remote_config_service';
 
 /** The video phase ends by this timer unless the video ends it first. */
-export const FIRST_SAFETY_MS = 4000;
+const FIRST_SAFETY_MS = 4000;
 /** Once the duration is known, the timer runs this long past the nominal end. */
-export const END_GRACE_MS = 800;
+const END_GRACE_MS = 800;
 
 export type SplashRoute =
   | { route: 'ForceUpdate'; params: { message: string | null; downloadUrl: string | null } }
@@ -27,7 +27,7 @@ export function blockingRoute(config: RemoteConfig | null): SplashRoute | null {
   return null;
 }
 
-export function firstRunRoute(onboardingDone: boolean): SplashRoute {
+function firstRunRoute(onboardingDone: boolean): SplashRoute {
   return onboardingDone ? { route: 'AuthGate' } : { route: 'PermissionsOnboarding' };
 }
 

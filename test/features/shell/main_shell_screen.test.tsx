@@ -268,6 +268,8 @@ describe('bridge messages', () => {
     Object.assign(dom.window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
     dom.window.eval(String(webView.props().injectedJavaScript));
     dom.window.open('../files/a.pdf');
+    // The page script's frame walk runs on an interval: a page left open keeps the worker alive.
+    dom.window.close();
 
     fire(() => webView.message(posted[0], pageUrl));
     expect(await screen.findByText('دانلود کامل شد')).toBeTruthy();

@@ -5,6 +5,7 @@ import { AppButton } from '../../../core/ui/app_button';
 import { DialogButtons } from '../../../core/ui/dialog_buttons';
 import { isolateLtr } from '../../../core/utils/bidi';
 import { fileOpener } from '../../../platform/file_opener';
+import { pathFromFileUri } from '../../../platform/file_uri';
 import { formatBytes } from './download_format';
 import type { DownloadComplete } from './download_handler';
 import { mimeTypeForFileName } from './download_names';
@@ -18,13 +19,8 @@ export interface DownloadCompleteDialogProps {
 }
 
 /** A location as the user reads it: a "file://" URI as its plain path. */
-export function shownLocation(location: string): string {
-  if (!location.startsWith('file://')) return location;
-  try {
-    return decodeURIComponent(location.slice('file://'.length));
-  } catch {
-    return location;
-  }
+function shownLocation(location: string): string {
+  return pathFromFileUri(location) ?? location;
 }
 
 /** Tells where a finished download was saved and offers to open it with another app. */

@@ -10,7 +10,7 @@ export interface RunningDownload {
 }
 
 /** The downloads under way, oldest first, after one more event. */
-export function applyDownloadEvent(
+function applyDownloadEvent(
   running: readonly RunningDownload[],
   event: DownloadEvent,
   now: number,

@@ -2,9 +2,9 @@ import { serviceHost } from '../../../config';
 import { downloads, type DownloadProgress, type DownloadResponse, type DownloadTask } from '../../../platform/downloads';
 import { MAX_DOWNLOAD_REDIRECTS, parseDownloadUrl, redirectTarget, TooManyRedirectsError } from './download_redirects';
 
-export const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
+const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
 /** Progress comes at most this often: a few redraws a second. */
-export const PROGRESS_INTERVAL_MS = 250;
+const PROGRESS_INTERVAL_MS = 250;
 
 /**
  * The session cookie goes only to https URLs on the service host, as the
@@ -35,7 +35,7 @@ export function responseHeader(headers: Record<string, string>, name: string): s
   return values[0] ?? null;
 }
 
-export class InvalidDownloadUrlError extends Error {
+class InvalidDownloadUrlError extends Error {
   constructor() {
     super('Not an http(s) URL with an ASCII host');
     this.name = 'InvalidDownloadUrlError';

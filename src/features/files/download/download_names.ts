@@ -1,7 +1,7 @@
 /** The name a download takes when neither its URL nor its headers give one. */
-export const FALLBACK_NAME = 'file';
+const FALLBACK_NAME = 'file';
 /** Android's file systems cap a name at 255 bytes of UTF-8. */
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 
 // First fragment found in the lower-cased content type decides.
 const EXTENSIONS: readonly (readonly [fragment: string, extension: string])[] = [
@@ -84,7 +84,7 @@ export function withExtension(name: string, contentType: string): string {
 const EXTENSION = /^(.+?)((?:\.[A-Za-z0-9]{1,8}){1,2})$/s;
 
 /** A name split before its extension ("archive" and ".tar.gz"); no extension gives "". */
-export function splitExtension(name: string): { stem: string; extension: string } {
+function splitExtension(name: string): { stem: string; extension: string } {
   const match = EXTENSION.exec(name);
   return match ? { stem: match[1], extension: match[2] } : { stem: name, extension: '' };
 }

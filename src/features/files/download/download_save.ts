@@ -30,7 +30,7 @@ async function reserveFreeName(directory: string, name: string): Promise<string>
 }
 
 /** The app's own "Download" folder (external app storage, else documents), created when missing. */
-export async function fallbackDownloadsDirectory(): Promise<string> {
+async function fallbackDownloadsDirectory(): Promise<string> {
   const base = (await downloads.externalFilesDirectory()) ?? (await downloads.documentsDirectory());
   const directory = `${base}/Download`;
   await downloads.makeDirectory(directory);

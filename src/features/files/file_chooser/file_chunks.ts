@@ -12,27 +12,6 @@ export interface UploadSource {
 
 export type ReceiverMethod = 'file' | 'chunk' | 'done' | 'cancel';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-// Two base64 letters for every 12 bits: a piece is encoded in half the lookups.
-const PAIRS: string[] = Array.from({ length: 4096 }, (_, value) => BASE64[value >> 6] + BASE64[value & 63]);
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const whole = bytes.length - (bytes.length % 3);
-  for (let i = 0; i < whole; i += 3) {
-    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    parts.push(PAIRS[triple >> 12] + PAIRS[triple & 4095]);
-  }
-  if (bytes.length - whole === 1) {
-    const a = bytes[whole];
-    parts.push(`${BASE64[a >> 2]}${BASE64[(a & 3) << 4]}==`);
-  } else if (bytes.length - whole === 2) {
-    const pair = (bytes[whole] << 8) | bytes[whole + 1];
-    parts.push(`${BASE64[pair >> 10]}${BASE64[(pair >> 4) & 63]}${BASE64[(pair & 15) << 2]}=`);
-  }
-  return parts.join('');
-}
-
 /**
  * Script text that calls the page script's receiver; arguments go in as JSON
  * literals. It acts only in a page of the service host: the page on top may

@@ -1,16 +1,14 @@
 import fs from 'fs';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act } from 'react';
-import { overrideBuildSettings } from '../../../../src/config';
 import { DownloadBoard, shownDownload } from '../../../../src/features/files/download/download_events';
 import { progressText } from '../../../../src/features/files/download/download_format';
 import { handleDownload, type DownloadEvent } from '../../../../src/features/files/download/download_handler';
 import { DownloadProgressSnack } from '../../../../src/features/files/download/download_snacks';
 import { fakeDownloads } from '../../../fakes/downloads';
+import { SLOW_BODY_BYTES, setUpSlowBodyServer } from './slow_body_server';
 
 const MB = 1024 * 1024;
 
@@ -97,33 +95,15 @@ describe('the progress snack bar', () => {
 });
 
 describe('a download of a slow body', () => {
-  let server: http.Server;
-  let origin = '';
-  const TOTAL = 4 * 64 * 1024;
-
-  beforeAll(async () => {
-    server = http.createServer((request, response) => {
-      const known = request.url?.includes('known');
-      response.writeHead(200, { 'Content-Type': 'application/pdf', ...(known ? { 'Content-Length': String(TOTAL) } : {}) });
-      // A quarter now, then nothing until the test is done with it.
-      response.write(Buffer.alloc(TOTAL / 4, 1));
-      request.on('close', () => response.destroy());
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
-  beforeEach(() => overrideBuildSettings({ serviceOrigin: origin }));
+  const server = setUpSlowBodyServer();
+  const TOTAL = SLOW_BODY_BYTES;
 
   it.each([
     ['a known length', '/public/files/known.pdf', TOTAL],
     ['an unknown length', '/public/files/chunked.pdf', null],
   ])('reports progress with %s, then a cancel stops it, removes its file and says nothing else', async (_case, route, total) => {
     const events: DownloadEvent[] = [];
-    const handle = handleDownload(origin + route, { token: () => 't', isActive: () => true }, (event) => events.push(event))!;
+    const handle = handleDownload(server.origin() + route, { token: () => 't', isActive: () => true }, (event) => events.push(event))!;
     await new Promise((resolve) => setTimeout(resolve, 300));
     // At most one report per interval: the last bytes of a burst wait for the next read (ReactNativeBlobUtilProgressConfig.java).
     const last = events.filter((event) => event.kind === 'progress').at(-1);
@@ -133,7 +113,7 @@ describe('a download of a slow body', () => {
     handle.cancel();
     await new Promise((resolve) => setTimeout(resolve, 200));
 
-    expect(fakeDownloads.cancels).toEqual([origin + route]);
+    expect(fakeDownloads.cancels).toEqual([server.origin() + route]);
     expect(events.map((event) => event.kind).filter((kind) => kind !== 'progress')).toEqual(['started', 'cancelled']);
     expect(fakeDownloads.temporaryFiles()).toEqual([]);
     expect(fs.existsSync(fakeDownloads.requests[0].path)).toBe(false);

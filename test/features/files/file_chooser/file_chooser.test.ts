@@ -4,7 +4,6 @@ import {
   pickForSelector,
   type FileSelectorParams,
 } from '../../../../src/features/files/file_chooser/file_chooser';
-import { bytesToBase64 } from '../../../../src/features/files/file_chooser/file_chunks';
 import type { PickedFile } from '../../../../src/platform/pickers';
 import { fakePickers } from '../../../fakes/pickers';
 
@@ -127,14 +126,5 @@ describe('parseFileChooserRequest', () => {
     const text = JSON.stringify({ type: 'solvan_file_chooser', id: 'a', accept: [], capture: 'yes', multiple: 1 });
 
     expect(parseFileChooserRequest(text)).toMatchObject({ isCaptureEnabled: false, mode: 'open' });
-  });
-});
-
-describe('bytesToBase64', () => {
-  const random = Uint8Array.from({ length: 1000 }, (_value, index) => (index * 7919 + 13) % 256);
-
-  it.each([0, 1, 2, 3, 4, 5, 1000])('matches the standard encoding for %d bytes', (length) => {
-    const bytes = random.subarray(0, length);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

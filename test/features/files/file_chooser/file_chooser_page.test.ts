@@ -20,12 +20,19 @@ interface Page {
   events(id: string): string[];
 }
 
+// The page script walks the frames on an interval, as it does in the web view; each page is closed after its test, or the interval keeps the worker alive.
+const openWindows: DOMWindow[] = [];
+afterEach(() => {
+  for (const window of openWindows.splice(0)) window.close();
+});
+
 function openPage(body: string, { nativeShowPicker }: { nativeShowPicker?: jest.Mock } = {}): Page {
   const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, {
     runScripts: 'outside-only',
     url: `${serviceOrigin()}/public/upload`,
   });
   const { window } = dom;
+  openWindows.push(window);
   const posted: string[] = [];
   Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
   installDataTransfer(window);
