@@ -45,7 +45,7 @@ export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialog
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {info.fileName}
           </Text>
-          <Text style={styles.detail}>{DOWNLOAD_STRINGS.sizeLabel + formatBytes(info.bytes)}</Text>
+          <Text style={styles.detail}>{DOWNLOAD_STRINGS.sizeLabel + isolateLtr(formatBytes(info.bytes))}</Text>
           {/* A path reads left to right inside the Persian line. */}
           <Text style={[styles.detail, styles.location]}>
             {DOWNLOAD_STRINGS.locationLabel + isolateLtr(shownLocation(info.location))}

@@ -30,8 +30,8 @@ it('shows the title, the name, the size and the saved location', async () => {
   expect(screen.getByText('دانلود کامل شد')).toBeTruthy();
   const name = screen.getByText(INFO.fileName);
   expect(name.props.numberOfLines).toBe(2);
-  expect(screen.getByText('حجم: 1.5 KB')).toBeTruthy();
-  // The path is a left-to-right island inside the Persian line.
+  // The size and the path are left-to-right islands inside the Persian line (else "1.5 KB" reads "KB 1.5").
+  expect(screen.getByText('حجم: \u20661.5 KB\u2069')).toBeTruthy();
   expect(screen.getByText(`مسیر ذخیره: \u2066${INFO.location}\u2069`)).toBeTruthy();
   expect(screen.getByText('بستن')).toBeTruthy();
 });
