@@ -138,7 +138,14 @@ async function clickElement(page: Page, handle: ElementHandle | null): Promise<v
 async function clickText(page: Page, text: string, timeout: number): Promise<void> {
   await page.waitForSelector(`::-p-text(${text})`, { timeout });
   for (const handle of (await page.$$(`::-p-text(${text})`)).reverse()) {
-    if ((await handle.evaluate((element) => element.textContent?.trim())) === text) return clickElement(page, handle);
+    if ((await handle.evaluate((element) => element.textContent?.trim())) !== text) continue;
+    // A button the screen has not enabled yet (its state lags the typing on a loaded machine) ignores a tap.
+    await page.waitForFunction(
+      (element: Element) => element.closest('[role="button"]')?.getAttribute('aria-disabled') !== 'true',
+      { timeout },
+      handle,
+    );
+    return clickElement(page, handle);
   }
   throw new Error(`No element reads "${text}"`);
 }

@@ -18,8 +18,8 @@ it('opens the section of the notification that launched the app once the first p
   e2e.startApp();
 
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
-  // The panel defines its section functions a moment after the load; the call waits for them.
-  expect(await activeSection('active-section')).toBe('dashboard');
+  // The panel defines its section functions a moment after the load; the call waits for them
+  // (called at once, it would find none and the section would never open).
   await waitFor(async () => expect(await activeSection('loaded-section')).toBe('courses'));
   expect(await activeSection('active-section')).toBe('courses');
   expect(await activeSection('section-value')).toBe('15');
