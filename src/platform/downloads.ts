@@ -10,7 +10,26 @@ export { DownloadCancelledError } from './downloads_errors';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { config: blobConfig } = require('react-native-blob-util/fetch') as BlobFetchModule;
 const blobAndroid = (require('react-native-blob-util/android') as { default: BlobAndroidModule }).default;
+const blobFs = (require('react-native-blob-util/fs') as { default: BlobFsModule }).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The library's plain file calls (ReactNativeBlobUtilFS.java). Expo's file
+ * system refuses every path outside the app's files and cache directories
+ * that is not already there to read or write (FilePermissionService.kt
+ * asks File.canRead/canWrite of the path itself): a new name in the app's
+ * external folder or in the public Downloads folder fails there.
+ */
+interface BlobFsModule {
+  exists(path: string): Promise<boolean>;
+  isDir(path: string): Promise<boolean>;
+  /** Creates or truncates the target; its folder must exist. */
+  cp(from: string, to: string): Promise<unknown>;
+  /** Rejects when there is nothing to delete. */
+  unlink(path: string): Promise<void>;
+  /** Rejects with EEXIST when the path exists. */
+  mkdir(path: string): Promise<unknown>;
+}
 
 /** The library's task: a promise with progress and cancel (fetch.js). */
 type BlobTask = Promise<{ info(): ReactNativeBlobUtilResponseInfo }> & {
@@ -157,16 +176,15 @@ export const downloads: Downloads = {
     }
   },
   async exists(path) {
-    return (await LegacyFileSystem.getInfoAsync(fileUri(path))).exists;
+    return blobFs.exists(path);
   },
   async copy(from, to) {
-    await LegacyFileSystem.deleteAsync(fileUri(to), { idempotent: true });
-    await LegacyFileSystem.copyAsync({ from: fileUri(from), to: fileUri(to) });
+    await blobFs.cp(from, to);
   },
   async remove(path) {
-    await LegacyFileSystem.deleteAsync(fileUri(path), { idempotent: true });
+    if (await blobFs.exists(path)) await blobFs.unlink(path);
   },
   async makeDirectory(path) {
-    await LegacyFileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true });
+    if (!(await blobFs.isDir(path))) await blobFs.mkdir(path);
   },
 };

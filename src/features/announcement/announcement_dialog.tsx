@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { BRAND_ORANGE } from '../../core/theme/app_theme';
+import { useAnnouncement } from '../../core/ui/a11y';
 import { AppButton } from '../../core/ui/app_button';
 import { DialogButtons } from '../../core/ui/dialog_buttons';
 import { announcementTarget, type Announcement } from './announcement';
@@ -24,6 +25,8 @@ interface Props {
 export function AnnouncementDialog({ announcement, onLearnMore, onDismiss }: Props) {
   const hasLink = announcement.url !== null && announcement.url !== '';
   const theme = useTheme();
+  // A dialog just added is not spoken by itself (Paper's live region).
+  useAnnouncement(announcement.message !== null ? `${announcement.title}\n${announcement.message}` : announcement.title);
   return (
     <Portal>
       <Dialog

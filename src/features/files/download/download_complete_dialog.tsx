@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 import { TEXT_SECONDARY } from '../../../core/theme/app_theme';
+import { useAnnouncement } from '../../../core/ui/a11y';
 import { AppButton } from '../../../core/ui/app_button';
 import { DialogButtons } from '../../../core/ui/dialog_buttons';
 import { isolateLtr } from '../../../core/utils/bidi';
@@ -26,6 +27,8 @@ function shownLocation(location: string): string {
 /** Tells where a finished download was saved and offers to open it with another app. */
 export function DownloadCompleteDialog({ info, onClose }: DownloadCompleteDialogProps) {
   const theme = useTheme();
+  // A dialog just added is not spoken by itself (Paper's live region).
+  useAnnouncement(`${DOWNLOAD_STRINGS.completeTitle}، ${info.fileName}`);
   const open = () => {
     onClose();
     // Whether an app took the file is not the user's concern here.

@@ -51,6 +51,13 @@ export class DownloadBoard {
     this.listeners.forEach((listener) => listener());
   }
 
+  /** Forgets every download (the shell is gone; they end unseen). */
+  clear(): void {
+    if (this.state.length === 0) return;
+    this.state = [];
+    this.listeners.forEach((listener) => listener());
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

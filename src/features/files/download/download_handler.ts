@@ -53,7 +53,7 @@ async function runDownload(
   url: string,
   session: DownloadSession,
   report: (event: DownloadEvent) => void,
-  control: HopControl & { cancelled: boolean },
+  control: HopControl,
 ): Promise<void> {
   // Asked alongside the transfer, so that a permission dialog comes while the body arrives.
   const sharedAllowed = sharedDownloadsAllowed();
@@ -107,7 +107,7 @@ export function handleDownload(
   if (session.token() === null) return null;
   lastId += 1;
   const id = lastId;
-  const control: HopControl & { cancelled: boolean } = { current: null, cancelled: false };
+  const control: HopControl = { current: null, cancelled: false };
   report({ kind: 'started', id });
   runDownload(id, url, session, report, control).catch(() => undefined);
   return {

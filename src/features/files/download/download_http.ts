@@ -1,5 +1,5 @@
 import { serviceHost } from '../../../config';
-import { downloads, type DownloadProgress, type DownloadResponse, type DownloadTask } from '../../../platform/downloads';
+import { DownloadCancelledError, downloads, type DownloadProgress, type DownloadResponse, type DownloadTask } from '../../../platform/downloads';
 import { MAX_DOWNLOAD_REDIRECTS, parseDownloadUrl, redirectTarget, TooManyRedirectsError } from './download_redirects';
 
 const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
@@ -45,6 +45,8 @@ class InvalidDownloadUrlError extends Error {
 /** The hop that runs now, so that a cancel reaches whichever hop it is. */
 export interface HopControl {
   current: DownloadTask | null;
+  /** Set by a cancel: one that lands between two hops stops the next from starting. */
+  cancelled: boolean;
 }
 
 /**
@@ -63,6 +65,7 @@ export async function fetchFollowingRedirects(
   if (first === null) throw new InvalidDownloadUrlError();
   let current = first.href;
   for (let redirects = 0; ; redirects += 1) {
+    if (hops.cancelled) throw new DownloadCancelledError();
     const task = downloads.download(
       {
         url: current,

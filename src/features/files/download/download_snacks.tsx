@@ -24,8 +24,24 @@ export function showDownloadSnack(
   );
 }
 
+/**
+ * Dismisses the snack bar it is drawn in once no download runs: a bar that
+ * is drawn is the one showing, and a bar left after the shell is gone
+ * (sign-out) would otherwise stay for good.
+ */
+function useDismissWhenIdle(board: DownloadBoard, onIdle: () => void): ReturnType<typeof shownDownload> {
+  const running = useSyncExternalStore(board.subscribe, board.snapshot);
+  const shown = shownDownload(running);
+  const idle = shown === null;
+  useEffect(() => {
+    if (idle) onIdle();
+  }, [idle, onIdle]);
+  return shown;
+}
+
 /** The first look of a running download: a spinner and "در حال دانلود...". */
-export function DownloadStartedSnack() {
+export function DownloadStartedSnack({ board, onIdle }: { board: DownloadBoard; onIdle(): void }) {
+  useDismissWhenIdle(board, onIdle);
   return (
     <View style={styles.row}>
       {/* The text next to it already says what runs. */}
@@ -56,9 +72,16 @@ function quarter(download: RunningDownload): number | null {
  * a tick redraws it without showing a new snack bar; TalkBack hears it at
  * each quarter rather than at every tick.
  */
-export function DownloadProgressSnack({ board, onCancel }: { board: DownloadBoard; onCancel(id: number): void }) {
-  const running = useSyncExternalStore(board.subscribe, board.snapshot);
-  const shown = shownDownload(running);
+export function DownloadProgressSnack({
+  board,
+  onCancel,
+  onIdle,
+}: {
+  board: DownloadBoard;
+  onCancel(id: number): void;
+  onIdle(): void;
+}) {
+  const shown = useDismissWhenIdle(board, onIdle);
   const spokenQuarter = useRef<{ id: number; quarter: number | null } | null>(null);
 
   useEffect(() => {

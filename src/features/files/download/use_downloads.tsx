@@ -58,13 +58,13 @@ export function useDownloads(session: DownloadSession): Downloads {
     if (!shown) return;
     const age = Date.now() - shown.download.startedAt;
     if (age < PROGRESS_SNACK_MS) {
-      showDownloadSnack(snackbar, <DownloadStartedSnack />, {
+      showDownloadSnack(snackbar, <DownloadStartedSnack board={board} onIdle={snackbar.dismissSnack} />, {
         duration: PROGRESS_SNACK_MS - age,
         announcement: DOWNLOAD_STRINGS.inProgress,
       });
       return;
     }
-    showDownloadSnack(snackbar, <DownloadProgressSnack board={board} onCancel={cancel} />, {
+    showDownloadSnack(snackbar, <DownloadProgressSnack board={board} onCancel={cancel} onIdle={snackbar.dismissSnack} />, {
       duration: Number.POSITIVE_INFINITY,
       announcement: progressAnnouncement(shown.download, shown.others),
     });
@@ -104,8 +104,10 @@ export function useDownloads(session: DownloadSession): Downloads {
       mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
+      // The downloads go on unseen; their snack bar goes with the shell.
+      board.clear();
     };
-  }, []);
+  }, [board]);
 
   const start = useCallback(
     (url: string) => {

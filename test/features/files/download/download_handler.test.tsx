@@ -8,6 +8,8 @@ import {
   type DownloadEvent,
   type DownloadSession,
 } from '../../../../src/features/files/download/download_handler';
+import { fetchFollowingRedirects, type HopControl } from '../../../../src/features/files/download/download_http';
+import { DownloadCancelledError, type DownloadTask } from '../../../../src/platform/downloads';
 import { setUpTestBackend, type ScriptedResponse } from '../../../backend';
 import { fakeCookies } from '../../../fakes/cookies';
 import { downloads as libraryClient, fakeDownloads } from '../../../fakes/downloads';
@@ -306,6 +308,31 @@ describe('redirects', () => {
     expect(completed).toHaveLength(1);
     expect(fakeMediaStore.saved[0].bytes.toString()).toBe(PDF_BODY);
     expect(fakeDownloads.temporaryFiles()).toEqual([]);
+  });
+
+  it('starts no further hop once a cancel has landed between two', async () => {
+    const url = chain(2);
+    let current: DownloadTask | null = null;
+    const hops: HopControl = {
+      cancelled: false,
+      get current() {
+        return current;
+      },
+      set current(task) {
+        current = task;
+        // The cancel lands once the first hop has answered, before the next is sent.
+        void task?.response.then(() => {
+          hops.cancelled = true;
+          task.cancel();
+        });
+      },
+    };
+    const file = path.join(await libraryClient.temporaryDirectory(), 'between-hops.part');
+
+    await expect(fetchFollowingRedirects(url, file, () => 'session-token', () => {}, hops)).rejects.toBeInstanceOf(
+      DownloadCancelledError,
+    );
+    expect(backend.requests.map((request) => request.path)).toEqual(['/public/hop/0']);
   });
 
   it('takes a sixth redirect as download_error and never requests its target', async () => {

@@ -42,7 +42,7 @@ describe('the progress snack bar', () => {
     const onCancel = jest.fn();
     render(
       <PaperProvider>
-        <DownloadProgressSnack board={downloads} onCancel={onCancel} />
+        <DownloadProgressSnack board={downloads} onCancel={onCancel} onIdle={() => {}} />
       </PaperProvider>,
     );
 
@@ -58,7 +58,7 @@ describe('the progress snack bar', () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     render(
       <PaperProvider>
-        <DownloadProgressSnack board={downloads} onCancel={() => {}} />
+        <DownloadProgressSnack board={downloads} onCancel={() => {}} onIdle={() => {}} />
       </PaperProvider>,
     );
     const tick = (received: number) =>
@@ -80,7 +80,7 @@ describe('the progress snack bar', () => {
     ]);
     render(
       <PaperProvider>
-        <DownloadProgressSnack board={downloads} onCancel={() => {}} />
+        <DownloadProgressSnack board={downloads} onCancel={() => {}} onIdle={() => {}} />
       </PaperProvider>,
     );
     expect(screen.getByText('۳ مگابایت')).toBeTruthy();

@@ -16,22 +16,25 @@ afterEach(() => jest.useRealTimers());
 const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((view) => view.unmount()));
 
-function renderDownloads(): { start(path: string): void } {
+function renderDownloads(): { start(path: string): void; leave(): void } {
   const session = { token: () => 'session-token', isActive: () => true };
   let downloads: Downloads | null = null;
   function Host() {
     downloads = useDownloads(session);
     return downloads.overlay;
   }
-  const view = render(
+  const app = (shell: boolean) => (
     <PaperProvider>
-      <SnackbarProvider>
-        <Host />
-      </SnackbarProvider>
-    </PaperProvider>,
+      <SnackbarProvider>{shell && <Host />}</SnackbarProvider>
+    </PaperProvider>
   );
+  const view = render(app(true));
   mounted.push(view);
-  return { start: (path) => act(() => downloads?.start(server.origin() + path)) };
+  return {
+    start: (path) => act(() => downloads?.start(server.origin() + path)),
+    // The shell goes (sign-out) while the app's snack bar host stays.
+    leave: () => view.rerender(app(false)),
+  };
 }
 
 /** Waits in real time for what the network brings (the fake clock does not move). */
@@ -90,5 +93,24 @@ describe('the download snack bar hands over after 30 seconds', () => {
     await advance(PROGRESS_SNACK_MS + 1000);
     expect(progressBar()).toBeNull();
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+  });
+});
+
+describe('the download snack bar goes with the shell', () => {
+  it.each([
+    ['its first look', 1000],
+    ['its progress, shown for good while the download runs', PROGRESS_SNACK_MS + 1000],
+  ])('no bar stays after the shell is gone, in %s', async (_look, age) => {
+    const downloads = renderDownloads();
+    downloads.start('/public/files/known/lecture.mp4');
+    await until(() => server.sent() === 1);
+    await advance(age);
+    expect(screen.getByRole('button', { name: 'بستن' })).toBeTruthy();
+
+    await act(() => downloads.leave());
+    expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+    expect(progressBar()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'لغو دانلود' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'بستن' })).toBeNull();
   });
 });
