@@ -19,7 +19,11 @@ interface Screen {
   name: string;
   text: string;
   scope?: string;
-  /** A snack bar fades in after its text is there (Paper's Snackbar, 200 ms). */
+  /**
+   * Still moving once its text is there: a snack bar fades in (Paper's Snackbar,
+   * 200 ms); the outlined field's label floats up only after the last key
+   * (each key restarts Paper's 150 ms label animation).
+   */
   settles?: boolean;
 }
 
@@ -35,7 +39,7 @@ export const SCREENS = [
   { name: 'onboarding-permissions', text: 'برای بهترین تجربه در سولوان' },
   { name: 'login-phone', text: 'ورود به سولوان' },
   { name: 'login-rules-sheet', text: 'قوانین و مقررات ثبت\u200cنام و حریم خصوصی' },
-  { name: 'login-phone-filled', text: '۰۹۱۲۱۱۱۱۱۱۱' },
+  { name: 'login-phone-filled', text: '۰۹۱۲۱۱۱۱۱۱۱', settles: true },
   { name: 'otp-code', text: 'کد تایید را وارد کنید' },
   { name: 'otp-code-error', text: 'کد وارد شده اشتباه است.', settles: true },
   { name: 'shell-loading-veil', text: 'در حال بارگذاری', scope: '[data-testid="shell-loading-veil"]' },

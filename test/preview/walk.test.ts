@@ -25,23 +25,34 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
       const icon = title?.parentElement?.previousElementSibling?.getBoundingClientRect();
       return { iconOnTheRight: !!icon && !!text && icon.left >= text.right, gap: icon && text ? Math.round(icon.left - text.right) : null };
     }),
-  // The outlined field's floating label, once focused and filled, stays inside the screen.
+  // The outlined field's label, once focused and filled, has floated onto the top border at the start
+  // (right) edge, above the number and inside the screen, as Android draws it. Only the label drawn
+  // counts: Paper keeps a second, transparent copy for its cross-fade.
   'login-phone-filled': (page) =>
     page.evaluate(() => {
-      const labels = [...document.querySelectorAll('div')].filter((element) => element.textContent === 'شماره موبایل');
+      const outline = document.querySelector('[data-testid="text-input-outline"]')?.getBoundingClientRect();
+      const input = document.querySelector('input');
+      // The number is centred in the input box: its glyphs start half a font size above the middle.
+      const inputBox = input?.getBoundingClientRect();
+      const textTop = input && inputBox ? (inputBox.top + inputBox.bottom) / 2 - parseFloat(getComputedStyle(input).fontSize) / 2 : NaN;
+      const shown = [...document.querySelectorAll('div')]
+        .filter((element) => element.textContent === 'شماره موبایل' && Number(getComputedStyle(element).opacity) > 0.5)
+        .map((element) => element.getBoundingClientRect());
+      const all = (test: (box: DOMRect, field: DOMRect) => boolean) =>
+        shown.length > 0 && !!outline && shown.every((box) => test(box, outline));
       return {
-        labels: labels.length > 0,
-        onScreen: labels.every((label) => {
-          const box = label.getBoundingClientRect();
-          return box.left >= 0 && box.right <= window.innerWidth;
-        }),
+        labels: shown.length,
+        onTheBorder: all((box, field) => Math.abs((box.top + box.bottom) / 2 - field.top) <= 4),
+        aboveTheText: all((box) => box.bottom <= textTop),
+        atTheStartEdge: all((box, field) => box.right <= field.right && field.right - box.right < box.left - field.left),
+        onScreen: all((box) => box.left >= 0 && box.right <= window.innerWidth),
       };
     }),
 };
 
 const EXPECTED_MEASURES: Partial<Record<ScreenName, unknown>> = {
   'onboarding-permissions': { iconOnTheRight: true, gap: 12 },
-  'login-phone-filled': { labels: true, onScreen: true },
+  'login-phone-filled': { labels: 1, onTheBorder: true, aboveTheText: true, atTheStartEdge: true, onScreen: true },
 };
 
 it('shows every screen with its key Persian text and no page or console error', async () => {
