@@ -15,6 +15,20 @@ afterAll(async () => {
   await server?.close();
 });
 
+/**
+ * A measure of something that animates into place (Paper's label restarts its
+ * 150 ms float at every key press): taken again until it holds, for at most 3 s.
+ */
+async function settled<T>(take: () => Promise<T>, holds: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 3000;
+  let value = await take();
+  while (!holds(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await take();
+  }
+  return value;
+}
+
 /** Where the layout is measured, per screen: what Android's RTL layout would give. */
 const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = {
   // marginStart is the right margin under RTL: the card's text keeps 12 px from its icon on the right.
@@ -29,7 +43,7 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
   // (right) edge, above the number and inside the screen, as Android draws it. Only the label drawn
   // counts: Paper keeps a second, transparent copy for its cross-fade.
   'login-phone-filled': (page) =>
-    page.evaluate(() => {
+    settled(() => page.evaluate(() => {
       const outline = document.querySelector('[data-testid="text-input-outline"]')?.getBoundingClientRect();
       const input = document.querySelector('input');
       // The number is centred in the input box: its glyphs start half a font size above the middle.
@@ -47,7 +61,7 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
         atTheStartEdge: all((box, field) => box.right <= field.right && field.right - box.right < box.left - field.left),
         onScreen: all((box) => box.left >= 0 && box.right <= window.innerWidth),
       };
-    }),
+    }), (label) => label.onTheBorder && label.aboveTheText),
 };
 
 const EXPECTED_MEASURES: Partial<Record<ScreenName, unknown>> = {
