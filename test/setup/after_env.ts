@@ -25,6 +25,13 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
 });
 
+// An icon drawn before its font is in loads it and redraws itself once it has,
+// whenever that lands: often after the test's last act(). Loaded ahead, once a suite.
+beforeAll(() =>
+  (require('@expo/vector-icons/MaterialCommunityIcons') as typeof import('@expo/vector-icons/MaterialCommunityIcons'))
+    .default.loadFont(),
+);
+
 // Fakes keep state in module scope; every test starts from a fresh device
 // (and a fresh process: no token read ahead by an earlier test's splash).
 beforeEach(() => {

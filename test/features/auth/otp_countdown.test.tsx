@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'timers/promises';
@@ -11,10 +10,6 @@ import { renderApp } from '../../render';
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 
 const backend = setUpTestBackend();
-
-// The icon font loads when the first icon mounts and redraws it once ready; a test
-// that ends before then leaves that redraw outside act(). Loaded ahead here.
-beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const PHONE = '09123456789';
 const RESEND = 'ارسال مجدد کد';

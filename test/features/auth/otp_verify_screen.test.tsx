@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
@@ -11,10 +10,6 @@ import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
 
 const backend = setUpTestBackend();
-
-// The icon font loads when the first icon mounts and redraws it once ready; a test
-// that ends before then leaves that redraw outside act(). Loaded ahead here.
-beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const PHONE = '09123456789';
 const GENERIC = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
