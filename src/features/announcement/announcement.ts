@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { RemoteConfigService } from '../../services/remote_config_service';
-import { isAbsoluteUrl } from '../shell/web_url';
+import { isAbsoluteUrl } from '../../core/utils/web_url';
 
 export const LAST_SEEN_ANNOUNCEMENT_KEY = 'last_seen_announcement_id';
 const DEFAULT_ANNOUNCEMENT_TITLE = 'اطلاعیه';

@@ -1,8 +1,9 @@
+import { hasAsciiHost, parseUrl } from '../../../core/utils/web_url';
+
 /** Redirects a download follows before it gives up. */
 export const MAX_DOWNLOAD_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const NON_ASCII = /[^\u0000-\u007f]/;
 
 /**
  * A download URL as the platform's parser reads it, or null when it is not
@@ -11,14 +12,9 @@ const NON_ASCII = /[^\u0000-\u007f]/;
  * the HTTP client in another spelling than the one judged here).
  */
 export function parseDownloadUrl(text: string, base?: string): URL | null {
-  let url: URL;
-  try {
-    url = base === undefined ? new URL(text) : new URL(text, base);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (url.hostname === '' || NON_ASCII.test(url.hostname)) return null;
+  const url = parseUrl(text, base);
+  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  if (url.hostname === '' || !hasAsciiHost(url)) return null;
   // A fragment never goes on the wire.
   url.hash = '';
   return url;

@@ -4,9 +4,10 @@
  * The app's own rules are checked on what it gives.
  */
 
-export function parseUrl(text: string): URL | null {
+/** The URL the text names (against `base` when given), or null when it names none. */
+export function parseUrl(text: string, base?: string): URL | null {
   try {
-    return new URL(text);
+    return base === undefined ? new URL(text) : new URL(text, base);
   } catch {
     return null;
   }

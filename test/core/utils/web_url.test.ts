@@ -1,4 +1,4 @@
-import { hasAsciiHost, isWrittenAsParsed, parseUrl, startsWithScheme } from '../../../src/features/shell/web_url';
+import { hasAsciiHost, isWrittenAsParsed, parseUrl, startsWithScheme } from '../../../src/core/utils/web_url';
 
 it('reads URLs with the WHATWG parser that Expo installs on the phone', () => {
   // expo/src/winter/url.ts installs whatwg-url-minimum as the global URL; jest-expo's set-up loads it.
