@@ -19,7 +19,7 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import { Worker } from 'worker_threads';
 import { nextTask, streamFilesIntoPage, UPLOAD_CHUNK_BYTES } from '../src/features/files/file_chooser/file_chunks';
-import { onNavigationRequest } from '../src/features/shell/navigation_policy';
+import { onNavigationRequest } from '../src/features/shell/policy/navigation_policy';
 import { piecesFromStream, type NativeReadStream } from '../src/platform/file_reader_stream';
 
 const LONGEST_URL = 2 * 1024 * 1024;

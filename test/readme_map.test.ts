@@ -76,7 +76,7 @@ describe("the README's map of the code", () => {
   it('names enough paths that a broken reading would show', () => {
     expect(table.length).toBeGreaterThan(60);
     expect(layout.length).toBeGreaterThan(40);
-    expect(layout).toEqual(expect.arrayContaining(['src/features/shell/page_queue.ts', 'src/features/shell/page_scripts/']));
+    expect(layout).toEqual(expect.arrayContaining(['src/features/shell/policy/page_queue.ts', 'src/features/shell/page/page_scripts/']));
     expect(table).toEqual(expect.arrayContaining(['src/features/splash/use_splash_flow.ts', 'src/platform/file_reader_stream.ts']));
   });
 

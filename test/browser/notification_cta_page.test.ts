@@ -1,5 +1,5 @@
 import type { Page } from 'puppeteer-core';
-import { buildCtaScript, CTA_RETRY_DELAY_MS } from '../../src/features/shell/page_scripts/cta_script';
+import { buildCtaScript, CTA_RETRY_DELAY_MS } from '../../src/features/shell/page/page_scripts/cta_script';
 import { TestBackend } from '../backend';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
 

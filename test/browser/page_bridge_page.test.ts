@@ -1,6 +1,6 @@
 import type { Page } from 'puppeteer-core';
-import { parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page_bridge';
-import { nativeOverridesScript } from '../../src/features/shell/page_scripts/native_overrides';
+import { parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page/page_bridge';
+import { nativeOverridesScript } from '../../src/features/shell/page/page_scripts/native_overrides';
 import { TestBackend } from '../backend';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
 

@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import type { CookieStore } from '../../src/platform/cookies';
-import { sessionCookieText } from '../../src/features/shell/session_cookie';
+import { sessionCookieText } from '../../src/features/session/session_cookie';
 import { mockCookieStore } from '../../__mocks__/@preeternal/react-native-cookie-manager';
 
 // The real wrapper, over the module's Android behaviour (__mocks__).

@@ -37,5 +37,5 @@ beforeAll(() =>
 beforeEach(() => {
   for (const fake of fakeModules) fake.resetFake?.();
   (require('../../src/services/auth_service') as typeof import('../../src/services/auth_service')).AuthService.resetForTests();
-  (require('../../src/features/shell/shell_session') as typeof import('../../src/features/shell/shell_session')).resetShellSessionForTests();
+  (require('../../src/features/session/shell_session') as typeof import('../../src/features/session/shell_session')).resetShellSessionForTests();
 });

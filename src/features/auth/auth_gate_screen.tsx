@@ -9,8 +9,8 @@ import { replaceWith, type ScreenProps } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { reportUncaughtError } from '../../services/error_reporting_service';
-import { prepareShellSession } from '../shell/shell_session';
-import { PrimaryButton } from '../splash/widgets/primary_button';
+import { prepareShellSession } from '../session/shell_session';
+import { PrimaryButton } from '../../core/ui/primary_button';
 import { AuthGateFlow, INITIAL_AUTH_GATE_VIEW, type AuthGateView } from './auth_gate_flow';
 
 export const authGateStrings = {

@@ -8,7 +8,7 @@ import { DeviceRegistrationService } from '../../services/device_registration_se
 import { otpStrings } from './auth_strings';
 import { requestOtpStep } from './request_otp_step';
 import { reportUncaughtError } from '../../services/error_reporting_service';
-import { prepareShellSession } from '../shell/shell_session';
+import { prepareShellSession } from '../session/shell_session';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
 const RESEND_WAIT_SECONDS = 120;

@@ -1,9 +1,9 @@
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
-import { BlockingLayout, shownMessage } from '../splash/widgets/blocking_layout';
-import { PrimaryButton } from '../splash/widgets/primary_button';
-import { useConfigRecheck } from '../splash/widgets/use_config_recheck';
-import { useRefuseBack } from '../splash/widgets/use_refuse_back';
+import { BlockingLayout, shownMessage } from '../../core/ui/blocking_layout';
+import { PrimaryButton } from '../../core/ui/primary_button';
+import { useConfigRecheck } from '../update/use_config_recheck';
+import { useRefuseBack } from '../../core/ui/use_refuse_back';
 
 export const maintenanceStrings = {
   title: 'در حال به\u200cروزرسانی و تعمیر',

@@ -9,7 +9,7 @@ import { decorativeIcon } from '../../core/ui/a11y';
 import { useMounted } from '../../core/utils/use_mounted';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { AppPermission, PermissionsService } from '../../services/permissions_service';
-import { PrimaryButton } from '../splash/widgets/primary_button';
+import { PrimaryButton } from '../../core/ui/primary_button';
 import { markOnboardingDone } from './onboarding_flag';
 
 export const onboardingStrings = {

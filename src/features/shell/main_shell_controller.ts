@@ -2,19 +2,19 @@ import { buildSettings, homePageUrl, serviceHost, servicePageHost } from '../../
 import type { CtaPayload } from '../../services/notification_cta_service';
 import type { DownloadSession } from '../files/download/download_handler';
 import { fileInputScript } from '../files/file_chooser/file_input_script';
-import { onNavigationRequest, outsideTarget, type NavigationAction } from './navigation_policy';
-import { watchNetworkReturn } from './network_return';
-import { acceptsMessageFrom } from './page_bridge';
-import { buildCtaScript } from './page_scripts/cta_script';
-import { pageScriptForHost } from './page_scripts/for_host';
-import { locationAssignScript } from './page_scripts/location_assign';
-import { nativeOverridesScript } from './page_scripts/native_overrides';
-import { routePageMessage } from './page_messages';
-import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './page_queue';
-import { backPress, type BackState } from './shell_back';
+import { onNavigationRequest, outsideTarget, type NavigationAction } from './policy/navigation_policy';
+import { watchNetworkReturn } from './policy/network_return';
+import { acceptsMessageFrom } from './page/page_bridge';
+import { buildCtaScript } from './page/page_scripts/cta_script';
+import { pageScriptForHost } from './page/page_scripts/for_host';
+import { locationAssignScript } from './page/page_scripts/location_assign';
+import { nativeOverridesScript } from './page/page_scripts/native_overrides';
+import { routePageMessage } from './page/page_messages';
+import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './policy/page_queue';
+import { backPress, type BackState } from './policy/shell_back';
 import type { ShellDeps } from './shell_deps';
 import { shellStrings } from './shell_strings';
-import type { ShellScreenHost, ShellView, ShellWebView } from './shell_view';
+import type { ShellScreenHost, ShellView, ShellWebView } from './shell_ports';
 import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 
 /**

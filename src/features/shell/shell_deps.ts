@@ -2,12 +2,13 @@ import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
+import { LocationReportingService } from '../../services/location_reporting_service';
+import { PushNotificationService } from '../../services/push_notification_service';
 import { ErrorReportingService, reportUncaughtError } from '../../services/error_reporting_service';
-import type { AnnouncementHost } from '../announcement/announcement';
+import { maybeShowAnnouncement, type AnnouncementHost } from '../announcement/announcement';
 import { answerFileChooser, type FileChooserRequest } from '../files/file_chooser/file_chooser';
-import type { NetworkStatus } from './network_return';
-import { openShellSession, preparedSessionReady, type PreparedSession } from './shell_session';
-import { startSignedInServices } from './shell_services';
+import type { NetworkStatus } from './policy/network_return';
+import { openShellSession, preparedSessionReady, type PreparedSession } from '../session/shell_session';
 
 /** The services the shell works with, handed in so that a test can stand in for any of them. */
 export interface ShellDeps {
@@ -23,6 +24,13 @@ export interface ShellDeps {
   reportUncaught(error: unknown): void;
   network: NetworkStatus;
   answerFileChooser(request: FileChooserRequest, runScript: (script: string) => void): Promise<void>;
+}
+
+/** Background services of a signed-in user, in this order; none is waited for and none reports back. */
+function startSignedInServices(announcements: AnnouncementHost): void {
+  void new LocationReportingService().maybeReport();
+  void new PushNotificationService().initialize();
+  void maybeShowAnnouncement(announcements);
 }
 
 export function defaultShellDeps(): ShellDeps {

@@ -9,7 +9,7 @@ import { useDownloads } from '../files/download/use_downloads';
 import { MainShellController } from './main_shell_controller';
 import { defaultShellDeps } from './shell_deps';
 import { showExitToast } from './shell_snackbar';
-import type { ShellView } from './shell_view';
+import type { ShellView } from './shell_ports';
 import { useShellBackHandler } from './use_shell_back_handler';
 import type { ShellWebViewHandlers } from './web_view_events';
 

@@ -4,9 +4,9 @@ import { AppButton } from '../../core/ui/app_button';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
-import { BlockingLayout, shownMessage } from '../splash/widgets/blocking_layout';
-import { useConfigRecheck } from '../splash/widgets/use_config_recheck';
-import { useRefuseBack } from '../splash/widgets/use_refuse_back';
+import { BlockingLayout, shownMessage } from '../../core/ui/blocking_layout';
+import { useConfigRecheck } from './use_config_recheck';
+import { useRefuseBack } from '../../core/ui/use_refuse_back';
 
 export const forceUpdateStrings = {
   // The title writes the word without the half-space; the re-check button with it.

@@ -1,7 +1,7 @@
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MainShellController } from '../../../src/features/shell/main_shell_controller';
 import { defaultShellDeps, type ShellDeps } from '../../../src/features/shell/shell_deps';
-import type { ShellScreenHost, ShellView, ShellWebView } from '../../../src/features/shell/shell_view';
+import type { ShellScreenHost, ShellView, ShellWebView } from '../../../src/features/shell/shell_ports';
 import { connectivity, fakeConnectivity } from '../../fakes/connectivity';
 import { fakePickers } from '../../fakes/pickers';
 import { fakeSecureStore } from '../../fakes/secure_store';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { JSDOM } from 'jsdom';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
-import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page_bridge';
-import { nativeOverridesScript } from '../../../src/features/shell/page_scripts/native_overrides';
+import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page/page_bridge';
+import { nativeOverridesScript } from '../../../src/features/shell/page/page_scripts/native_overrides';
 import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
-import { prepareShellSession } from '../../../src/features/shell/shell_session';
+import { prepareShellSession } from '../../../src/features/session/shell_session';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
 import { fakeConnectivity } from '../../fakes/connectivity';

@@ -1,5 +1,5 @@
 import vm from 'vm';
-import { locationAssignScript } from '../../../../src/features/shell/page_scripts/location_assign';
+import { locationAssignScript } from '../../../../../src/features/shell/page/page_scripts/location_assign';
 
 describe('locationAssignScript', () => {
   function run(host: string, url: string): string[] {

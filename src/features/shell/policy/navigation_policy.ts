@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../../config';
-import { hasAsciiHost, isWrittenAsParsed, parseUrl } from '../../core/utils/web_url';
+import type { BuildSettings } from '../../../config';
+import { hasAsciiHost, isWrittenAsParsed, parseUrl } from '../../../core/utils/web_url';
 
 /** What the shell does besides letting the web view load or not. */
 export type NavigationAction =

@@ -1,11 +1,11 @@
-import { outsideTarget, type PolicySettings } from '../../../src/features/shell/navigation_policy';
+import { outsideTarget, type PolicySettings } from '../../../../src/features/shell/policy/navigation_policy';
 import {
   ctaEvent,
   initialPageQueue,
   stepPageQueue,
   type PageQueueEffect,
   type PageQueueEvent,
-} from '../../../src/features/shell/page_queue';
+} from '../../../../src/features/shell/policy/page_queue';
 
 const settings: PolicySettings = {
   serviceOrigin: 'https://solvan.example',

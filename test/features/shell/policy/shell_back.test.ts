@@ -1,4 +1,4 @@
-import { EXIT_WINDOW_MS, backPress, type BackAction, type BackState } from '../../../src/features/shell/shell_back';
+import { EXIT_WINDOW_MS, backPress, type BackAction, type BackState } from '../../../../src/features/shell/policy/shell_back';
 
 const NOW = 1_000_000;
 

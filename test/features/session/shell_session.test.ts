@@ -4,7 +4,7 @@ import {
   prepareShellSession,
   preparedSessionReady,
   takeShellSession,
-} from '../../../src/features/shell/shell_session';
+} from '../../../src/features/session/shell_session';
 import { fakeCookies } from '../../fakes/cookies';
 
 const cookieText = (token: string) => `auth_token=${token}; path=/; Secure`;

@@ -1,6 +1,6 @@
-import type { CtaPayload } from '../../services/notification_cta_service';
+import type { CtaPayload } from '../../../services/notification_cta_service';
 import { outsideTarget, type NavigationAction, type OutsideTarget, type PolicySettings } from './navigation_policy';
-import { ctaSlug, ctaUrl } from './notification_cta';
+import { ctaSlug, ctaUrl } from '../page/notification_cta';
 
 /**
  * What waits for the shell's page, as a reducer: events of the web view and

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { BRAND_ORANGE } from '../../../core/theme/app_theme';
-import { AppButton } from '../../../core/ui/app_button';
+import { BRAND_ORANGE } from '../theme/app_theme';
+import { AppButton } from './app_button';
 
 export interface PrimaryButtonProps {
   label: string;

@@ -4,8 +4,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BRAND_ORANGE, TEXT_PRIMARY, TEXT_SECONDARY } from '../../../core/theme/app_theme';
-import { decorativeIcon } from '../../../core/ui/a11y';
+import { BRAND_ORANGE, TEXT_PRIMARY, TEXT_SECONDARY } from '../theme/app_theme';
+import { decorativeIcon } from './a11y';
 
 /** The server's message, or the default when it is absent or empty. */
 export function shownMessage(message: string | null | undefined, fallback: string): string {

@@ -1,6 +1,6 @@
-import { MAX_URL_LENGTH } from './navigation_policy';
+import { MAX_URL_LENGTH } from '../policy/navigation_policy';
 import { jsonTextForm } from './text_form';
-import { parseUrl, startsWithScheme } from '../../core/utils/web_url';
+import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
 
 /**
  * What the page posts on the "FlutterBridge" channel, read with care (the

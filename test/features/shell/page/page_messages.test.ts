@@ -1,5 +1,5 @@
-import { routePageMessage, type PageMessageAction } from '../../../src/features/shell/page_messages';
-import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page_bridge';
+import { routePageMessage, type PageMessageAction } from '../../../../src/features/shell/page/page_messages';
+import { MAX_PAGE_MESSAGE_CHARS } from '../../../../src/features/shell/page/page_bridge';
 
 const SERVICE = 'https://solvan.example';
 const ignore: PageMessageAction = { kind: 'ignore' };

@@ -1,4 +1,4 @@
-import type { CtaPayload } from '../../../services/notification_cta_service';
+import type { CtaPayload } from '../../../../services/notification_cta_service';
 import { ctaSlug, ctaText } from '../notification_cta';
 import { jsString } from './js_string';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { useMounted } from '../../../core/utils/use_mounted';
-import { RemoteConfigService, type RemoteConfig } from '../../../services/remote_config_service';
+import { useMounted } from '../../core/utils/use_mounted';
+import { RemoteConfigService, type RemoteConfig } from '../../services/remote_config_service';
 
 export interface ConfigRecheck {
   busy: boolean;

@@ -8,7 +8,7 @@ import {
   type OutsideTarget,
   type OutsideUrlVerdict,
   type PolicySettings,
-} from '../../../src/features/shell/navigation_policy';
+} from '../../../../src/features/shell/policy/navigation_policy';
 
 const settings: PolicySettings = {
   serviceOrigin: 'https://solvan.example',

@@ -1,5 +1,5 @@
-import { ctaText, ctaUrl } from '../../../src/features/shell/notification_cta';
-import { isAbsoluteUrl } from '../../../src/core/utils/web_url';
+import { ctaText, ctaUrl } from '../../../../src/features/shell/page/notification_cta';
+import { isAbsoluteUrl } from '../../../../src/core/utils/web_url';
 
 describe('ctaText', () => {
   it.each<[unknown, string | null]>([

@@ -6,7 +6,7 @@ import {
   parseBridgeMessage,
   parseResourceErrorMessage,
   type BridgeAction,
-} from '../../../src/features/shell/page_bridge';
+} from '../../../../src/features/shell/page/page_bridge';
 
 describe('parseBridgeMessage', () => {
   it.each<[string, string, BridgeAction | null]>([

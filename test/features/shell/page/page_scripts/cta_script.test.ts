@@ -1,5 +1,5 @@
 import vm from 'vm';
-import { CTA_RETRIES, CTA_RETRY_DELAY_MS, buildCtaScript } from '../../../../src/features/shell/page_scripts/cta_script';
+import { CTA_RETRIES, CTA_RETRY_DELAY_MS, buildCtaScript } from '../../../../../src/features/shell/page/page_scripts/cta_script';
 
 const PANEL_HOST = 'solvan.example';
 

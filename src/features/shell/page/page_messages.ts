@@ -1,4 +1,4 @@
-import { parseFileChooserRequest, type FileChooserRequest } from '../files/file_chooser/file_chooser';
+import { parseFileChooserRequest, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
 import { acceptsMessageFrom, isReadableMessage, parseBridgeMessage, parseResourceErrorMessage } from './page_bridge';
 
 /** What the shell does for one message of the page. */

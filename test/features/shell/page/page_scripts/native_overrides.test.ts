@@ -5,9 +5,9 @@ import {
   isReadableMessage,
   parseBridgeMessage,
   parseResourceErrorMessage,
-} from '../../../../src/features/shell/page_bridge';
-import { pageScriptForHost } from '../../../../src/features/shell/page_scripts/for_host';
-import { nativeOverridesScript } from '../../../../src/features/shell/page_scripts/native_overrides';
+} from '../../../../../src/features/shell/page/page_bridge';
+import { pageScriptForHost } from '../../../../../src/features/shell/page/page_scripts/for_host';
+import { nativeOverridesScript } from '../../../../../src/features/shell/page/page_scripts/native_overrides';
 
 interface PageWindow extends DOMWindow {
   ReactNativeWebView?: { postMessage(text: string): void };

@@ -1,6 +1,6 @@
-import type { CtaPayload } from '../../services/notification_cta_service';
+import type { CtaPayload } from '../../../services/notification_cta_service';
 import { jsonTextForm } from './text_form';
-import { isAbsoluteUrl } from '../../core/utils/web_url';
+import { isAbsoluteUrl } from '../../../core/utils/web_url';
 
 /** The text form of a call-to-action value (see `jsonTextForm`). */
 export const ctaText = jsonTextForm;
