@@ -7,6 +7,7 @@ import {
 } from '../core/network/api_client';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { isJsonObject } from '../core/utils/json';
 
 const TOKEN_KEY = 'auth_token';
 /**
@@ -67,9 +68,6 @@ function isPassingFailure(failure: TransportFailure): boolean {
   return status >= 500 || status === 408 || status === 429;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function expectObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new MalformedResponseError(`${what} is not a JSON object`);

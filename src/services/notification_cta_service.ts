@@ -1,13 +1,11 @@
 import { nextArrival } from './arrival_order';
+import { isJsonObject } from '../core/utils/json';
 
 /** A notification's call-to-action: keys "slug", "values" and "url". */
 export type CtaPayload = Record<string, unknown>;
 
 export type CtaHandler = (cta: CtaPayload) => void;
 
-function isJsonObject(value: unknown): value is CtaPayload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Carries call-to-actions from a notification tap to the shell. A tap can

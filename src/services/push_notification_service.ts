@@ -6,6 +6,7 @@ import { push, type PushMessage } from '../platform/push';
 import { AuthService } from './auth_service';
 import { ErrorReportingService } from './error_reporting_service';
 import { dispatchCta } from './notification_cta_service';
+import { isJsonObject } from '../core/utils/json';
 
 /** The one channel every notification of the app uses. */
 export const NOTIFICATION_CHANNEL: ChannelSpec = {
@@ -28,9 +29,6 @@ function notificationId(): string {
   return `${Date.now()}-${nextNotificationSerial}`;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A message that arrived in the foreground: shown on the app's channel, unless it is data only. */
 function showForegroundNotification(message: PushMessage): void {

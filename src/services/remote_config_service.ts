@@ -1,16 +1,13 @@
 import { ApiClient, isTransportFailure } from '../core/network/api_client';
 import { deviceInfo } from '../platform/device_info';
+import { isJsonObject, type JsonObject } from '../core/utils/json';
 
 /** A configuration value of the wrong JSON type: the whole document is unusable. */
 export class InvalidConfigError extends Error {
   override readonly name = 'InvalidConfigError';
 }
 
-type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;

@@ -1,6 +1,7 @@
 import { MAX_URL_LENGTH } from '../policy/navigation_policy';
 import { jsonTextForm } from './text_form';
 import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
+import { isJsonObject } from '../../../core/utils/json';
 
 /**
  * What the page posts on the "FlutterBridge" channel, read with care (the
@@ -54,9 +55,7 @@ function decodeObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /**
