@@ -43,6 +43,11 @@
  * - shouldStartLoad(url): onShouldStartLoadWithRequest; returns its answer
  *   (true when the app passed no handler), as the native side would act on it.
  *
+ * A web view whose source is inline HTML (`source.html`, the connection
+ * warmer's) is not the page web view: the helpers above never address it,
+ * and inlineViews() lists it, so a driver can load its HTML as Android's
+ * loadDataWithBaseURL would (RNCWebViewManagerImpl.kt, setSource).
+ *
  * Like the library, the mock draws its own view over the page while in its
  * loading state (from `startInLoadingState`, and after every `reload()` of
  * the ref) until the finish of the page that started last: renderLoading's,
@@ -112,6 +117,19 @@ interface Instance {
 
 let mounted: Instance | null = null;
 let mountCount = 0;
+
+/** A mounted web view showing inline HTML. */
+export interface InlineView {
+  readonly html: string;
+  readonly baseUrl: string | null;
+}
+const inline = new Set<InlineView>();
+
+function inlineSource(props: WebViewProps): InlineView | null {
+  const source = props.source as { html?: unknown; baseUrl?: unknown } | undefined;
+  if (typeof source?.html !== 'string') return null;
+  return { html: source.html, baseUrl: typeof source.baseUrl === 'string' ? source.baseUrl : null };
+}
 
 /** A test driver playing the native side: it gets the ref calls that a real page would act on. */
 export interface NativeSide {
@@ -193,6 +211,13 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   useLayoutEffect(() => {
     // Set by the effect above, which runs first.
     const self = instance.current!;
+    const shown = inlineSource(self.props);
+    if (shown) {
+      inline.add(shown);
+      return () => {
+        inline.delete(shown);
+      };
+    }
     mounted = self;
     mountCount += 1;
     return () => {
@@ -208,7 +233,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   }
   return (
     <View style={props.containerStyle}>
-      <View testID="web-view" style={props.style} />
+      <View testID={props.testID ?? 'web-view'} style={props.style} />
       {libraryView}
     </View>
   );
@@ -324,6 +349,11 @@ export const webViewMock = {
     return handler({ ...instance.state, navigationType: 'click' as const, isTopFrame: true, ...request, url });
   },
 
+  /** The mounted web views that show inline HTML, in mount order. */
+  inlineViews(): InlineView[] {
+    return [...inline];
+  },
+
   /** Connects a driver that acts on the ref calls (null disconnects it); the calls are recorded either way. */
   attachNativeSide(side: NativeSide | null): void {
     nativeSide = side;
@@ -333,6 +363,7 @@ export const webViewMock = {
   reset(): void {
     mounted = null;
     mountCount = 0;
+    inline.clear();
   },
 };
 

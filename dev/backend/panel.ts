@@ -79,7 +79,21 @@ const file =
     sendBytes(res, body, { 'Content-Type': contentType, ...(contentDisposition && { 'Content-Disposition': contentDisposition }) });
   };
 
+/**
+ * The host's app-link statement: the real host serves it for Android's link
+ * verification, and the app fetches it to open its connection ahead. The
+ * stand-in is verified for no build, so it names no signing key.
+ */
+const ASSET_LINKS = JSON.stringify([
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: { namespace: 'android_app', package_name: 'ir.solvanex.app', sha256_cert_fingerprints: [] },
+  },
+]);
+
 const ROUTES: Record<string, PanelHandler> = {
+  '/.well-known/assetlinks.json': ({ res }) =>
+    sendBytes(res, Buffer.from(ASSET_LINKS, 'utf8'), { 'Content-Type': 'application/json' }),
   '/public': ({ res }) => redirect(res, HOME_PATH),
   '/public/': ({ res }) => redirect(res, HOME_PATH),
   [HOME_PATH]: home,

@@ -58,6 +58,7 @@ describe('the panel pages and files', () => {
     ['/public/api/v1/payments/verify?trackId=1', 200, /^text\/html/, null],
     ['/public/api/v1/payment/verify?trackId=1', 200, /^text\/html/, null],
     ['/public/app/download', 200, /^text\/html/, null],
+    ['/.well-known/assetlinks.json', 200, /^application\/json$/, null],
     ['/public/files/report.pdf', 200, /^application\/pdf$/, `attachment; filename="report.pdf"; filename*=UTF-8''${encodeURIComponent(REPORT_PERSIAN_NAME)}`],
     ['/public/files/invoice.pdf', 200, /^application\/pdf$/, 'inline; filename="invoice-1404.pdf"'],
     ['/public/files/timetable.png', 200, /^image\/png$/, null],
@@ -70,6 +71,15 @@ describe('the panel pages and files', () => {
     expect(response.headers.get('content-type')).toMatch(contentType);
     expect(response.headers.get('content-disposition')).toBe(disposition);
     if (/pdf/.test(response.headers.get('content-type')!)) expect((await response.text()).startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it('states the app-link relation for this package', async () => {
+    const [statement] = (await (await getPage('/.well-known/assetlinks.json')).json()) as {
+      relation: string[];
+      target: { package_name: string };
+    }[];
+    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.target.package_name).toBe('ir.solvanex.app');
   });
 
   it('names the course notes in Persian in the extended form', async () => {
