@@ -7,8 +7,6 @@ export class InvalidConfigError extends Error {
   override readonly name = 'InvalidConfigError';
 }
 
-
-
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
@@ -144,5 +142,31 @@ export class RemoteConfigService {
       if (isTransportFailure(error) && error.kind === 'cannot-connect') return { kind: 'not-sent' };
       return { kind: 'answered', config: null };
     }
+  }
+}
+
+/**
+ * The configuration this start's routing read, kept for the shell the start
+ * opens, so that its announcement check takes it instead of asking again.
+ * Handed over once; dropped when the start goes through a sign-in, whose
+ * shell asks afresh. A failed read keeps nothing: the shell asks as it would.
+ */
+export class StartConfig {
+  private static kept: RemoteConfig | null = null;
+
+  /** The answer of the start's latest read (the splash's, or a blocking screen's re-check). */
+  static keep(read: ConfigRead): void {
+    StartConfig.kept = read.kind === 'answered' ? read.config : null;
+  }
+
+  /** The kept configuration, once; null when there is none. */
+  static take(): RemoteConfig | null {
+    const config = StartConfig.kept;
+    StartConfig.kept = null;
+    return config;
+  }
+
+  static drop(): void {
+    StartConfig.kept = null;
   }
 }

@@ -16,7 +16,11 @@
  * - reports `window.open` and target=_blank links to onOpenWindow, a failed
  *   main-frame load to onError, `pushState` as a start without a finish;
  * - runs `injectJavaScript` in the current page; `reload`, `goBack` and
- *   `goForward` act on the page's history.
+ *   `goForward` act on the page's history;
+ * - loads each mounted web view of inline HTML (the connection warmer) into a
+ *   page of its own in the same browser context, as loadDataWithBaseURL
+ *   would, and closes it when that web view goes: all the web views of an
+ *   app share one network stack.
  */
 import { act } from '@testing-library/react-native';
 import type { CDPSession, HTTPRequest, Page } from 'puppeteer-core';
@@ -25,8 +29,9 @@ import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 // Node's own timers: some tests fake the global ones.
 import { clearInterval, setInterval } from 'timers';
 import { Cookie } from 'tough-cookie';
-import type { NativeSide, WebViewMethods, WebViewMock } from '../../__mocks__/react-native-webview';
+import type { InlineView, NativeSide, WebViewMethods, WebViewMock } from '../../__mocks__/react-native-webview';
 import { fakeCookies } from '../fakes/cookies';
+import { loadInline } from './inline_page';
 
 /** A message the page posted, as the app received it. */
 export interface DeliveredMessage {
@@ -95,6 +100,7 @@ export class ChromiumWebView {
   private ownLoadPending = false;
   private cookiesTaken = 0;
   private stopped = false;
+  private readonly inlinePages = new Map<InlineView, Promise<Page | null>>();
   /** Keeps the deliveries to the app in the order the browser reported them. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -149,6 +155,7 @@ export class ChromiumWebView {
     this.mock.attachNativeSide(null);
     for (const detach of this.detachers) detach();
     await this.queue.catch(() => {});
+    await Promise.all([...this.inlinePages.keys()].map((view) => this.closeInline(view)));
     await this.page.setRequestInterception(false);
     await this.page.goto('about:blank').catch(() => {});
     await this.cdp.send('Network.clearBrowserCookies').catch(() => {});
@@ -367,8 +374,36 @@ export class ChromiumWebView {
     }
   }
 
+  private syncInlineViews(): void {
+    const shown = new Set(this.mock.inlineViews());
+    for (const view of shown) {
+      if (this.inlinePages.has(view) || view.baseUrl === null) continue;
+      const { html, baseUrl } = view;
+      const opening = this.page
+        .browserContext()
+        .newPage()
+        .then(async (page) => {
+          await loadInline(page, html, baseUrl);
+          return page;
+        })
+        .catch((error: unknown) => {
+          this.pageErrors.push(`inline page: ${String(error)}`);
+          return null;
+        });
+      this.inlinePages.set(view, opening);
+    }
+    for (const view of this.inlinePages.keys()) if (!shown.has(view)) void this.closeInline(view);
+  }
+
+  private async closeInline(view: InlineView): Promise<void> {
+    const opening = this.inlinePages.get(view);
+    this.inlinePages.delete(view);
+    await (await opening)?.close().catch(() => {});
+  }
+
   private watch(): void {
     if (this.stopped) return;
+    this.syncInlineViews();
     if (!this.mock.isMounted()) {
       if (this.methods) this.forgetWebView();
       return;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'net';
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { WARM_UP_PATH, warmUpPage } from '../../src/features/shell/warm_up/warm_up_page';
 import { setUpPhoneChromium } from './chromium';
+import { loadInline } from './inline_page';
 
 const browser = setUpPhoneChromium();
 
@@ -36,20 +37,6 @@ async function startHost(): Promise<Host> {
       }),
   };
   return host;
-}
-
-/** Loads inline HTML as Android's loadDataWithBaseURL does: a document of the base URL's origin, from no network. */
-async function loadInline(page: Page, html: string, baseUrl: string): Promise<void> {
-  await page.setRequestInterception(true);
-  page.on('request', (request) => {
-    if (request.isInterceptResolutionHandled()) return;
-    if (request.isNavigationRequest() && request.url() === baseUrl) {
-      void request.respond({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
-    } else {
-      void request.continue();
-    }
-  });
-  await page.goto(baseUrl);
 }
 
 /** The navigation's timing as the network stack reports it: connectStart is -1 on a reused socket. */

@@ -38,4 +38,5 @@ beforeEach(() => {
   for (const fake of fakeModules) fake.resetFake?.();
   (require('../../src/services/auth_service') as typeof import('../../src/services/auth_service')).AuthService.resetForTests();
   (require('../../src/features/session/shell_session') as typeof import('../../src/features/session/shell_session')).resetShellSessionForTests();
+  (require('../../src/services/remote_config_service') as typeof import('../../src/services/remote_config_service')).StartConfig.drop();
 });

@@ -1,5 +1,5 @@
 import { preferences } from '../../platform/preferences';
-import { RemoteConfigService } from '../../services/remote_config_service';
+import { RemoteConfigService, StartConfig } from '../../services/remote_config_service';
 import { isAbsoluteUrl } from '../../core/utils/web_url';
 
 export const LAST_SEEN_ANNOUNCEMENT_KEY = 'last_seen_announcement_id';
@@ -21,12 +21,13 @@ export interface AnnouncementHost {
 
 /**
  * Shows the configured announcement once per device and id: only an enabled
- * announcement whose id is above the last one closed here. Never rejects; any
- * failure shows and stores nothing.
+ * announcement whose id is above the last one closed here. The shell a start
+ * opens takes the configuration that start read; a later one asks. Never
+ * rejects; any failure shows and stores nothing.
  */
 export async function maybeShowAnnouncement(host: AnnouncementHost): Promise<void> {
   try {
-    const config = await new RemoteConfigService().fetch();
+    const config = StartConfig.take() ?? (await new RemoteConfigService().fetch());
     if (!config || config.announcementEnabled !== true || config.announcementId < 1) return;
     const lastSeen = (await preferences.getInt(LAST_SEEN_ANNOUNCEMENT_KEY)) ?? 0;
     if (lastSeen >= config.announcementId) return;

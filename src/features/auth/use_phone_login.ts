@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { authErrorMessage } from '../../core/utils/auth_error_messages';
 import { toEnglishDigits, type TextSelection } from '../../core/utils/persian_digits';
@@ -6,6 +6,7 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { pushRoute, type AppNavigation } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
+import { StartConfig } from '../../services/remote_config_service';
 import { applyPhoneEdit } from './input_rules';
 import { validatePhone } from './phone_validation';
 import { requestOtpStep } from './request_otp_step';
@@ -31,6 +32,9 @@ export function usePhoneLogin(navigation: Pick<AppNavigation, 'dispatch'>): Phon
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+
+  // The shell after a sign-in asks for the configuration afresh.
+  useEffect(() => StartConfig.drop(), []);
 
   const onChangeText = useCallback((text: string) => {
     const next = applyPhoneEdit({ oldText: textRef.current, newText: text, selection: selection.current });

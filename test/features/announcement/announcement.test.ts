@@ -1,3 +1,4 @@
+import { RemoteConfig, StartConfig, type ConfigRead } from '../../../src/services/remote_config_service';
 import { setUpTestBackend } from '../../backend';
 import { fakePreferences } from '../../fakes/preferences';
 import {
@@ -134,6 +135,40 @@ describe('maybeShowAnnouncement', () => {
     };
     await expect(maybeShowAnnouncement(host)).resolves.toBeUndefined();
     expect(fakePreferences.store.has(LAST_SEEN_ANNOUNCEMENT_KEY)).toBe(false);
+  });
+});
+
+describe("the start's configuration", () => {
+  const answered = (data: Record<string, unknown>): ConfigRead => ({ kind: 'answered', config: RemoteConfig.fromJson(data) });
+  const configRequests = () => backend.apiRequests('GET', '/app/config').length;
+
+  it('the shell the start opens takes its answer and asks nothing; the next shell asks', async () => {
+    serveConfig(announcement({ announcement_id: 9, announcement_title: 'تازه' }));
+    StartConfig.keep(answered(announcement({ announcement_id: 7, announcement_title: 'امروز' })));
+
+    const first = fakeHost();
+    await maybeShowAnnouncement(first.host);
+    expect(first.shown.map(({ id, title }) => [id, title])).toEqual([[7, 'امروز']]);
+    expect(configRequests()).toBe(0);
+
+    const second = fakeHost();
+    await maybeShowAnnouncement(second.host);
+    expect(second.shown.map(({ id, title }) => [id, title])).toEqual([[9, 'تازه']]);
+    expect(configRequests()).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the start went through a sign-in', () => StartConfig.drop()],
+    ["the start's read failed", () => StartConfig.keep({ kind: 'answered', config: null })],
+    ["the start's read never reached the backend", () => StartConfig.keep({ kind: 'not-sent' })],
+  ])('asks as before when %s', async (_case, arrange) => {
+    StartConfig.keep(answered(announcement({ announcement_id: 7 })));
+    arrange();
+    serveConfig(announcement({ announcement_id: 9 }));
+    const { host, shown } = fakeHost();
+    await maybeShowAnnouncement(host);
+    expect(shown.map(({ id }) => id)).toEqual([9]);
+    expect(configRequests()).toBe(1);
   });
 });
 
