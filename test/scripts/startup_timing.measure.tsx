@@ -1,36 +1,45 @@
 /**
  * Run by scripts/measure_startup.ts only (its file name is outside the test
- * pattern): the real start-up of a returning user against the stand-in,
- * several times at each latency, in one process. A proxy holds back every
- * request and every new connection's first bytes by the latency (a new
- * connection costs a phone at least one more round trip, its TCP set-up),
- * and counts the connections opened between the end of the video and the
- * first page finish of the shell.
+ * pattern): the real start-up against the stand-in, several times at each
+ * latency, in one process. Two paths: a returning student (from the end of
+ * the splash video, for each video length asked for) and a first sign-in
+ * (from the verified code's answer). A proxy holds back every request and
+ * every new connection's first bytes by the latency (a new connection costs
+ * a phone at least one more round trip, its TCP set-up), and counts the
+ * connections opened between the path's start and the first page finish of
+ * the shell.
  */
 import fs from 'fs';
 import http from 'http';
 import net, { type AddressInfo, type Socket } from 'net';
-import { waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../src/config';
+import { fakePreferences } from '../fakes/preferences';
 import { fakeVideo } from '../fakes/video_player';
-import { setUpE2E } from '../e2e/e2e_harness';
+import { KNOWN_PHONE, enterPhone, setUpE2E, typeCode } from '../e2e/e2e_harness';
 
 const LATENCIES = (process.env.STARTUP_LATENCIES ?? '0,200').split(',').map(Number);
 const RUNS = Number(process.env.STARTUP_RUNS ?? '3');
 const OUT = process.env.STARTUP_RESULT_FILE ?? '';
-/** Seconds: long enough for the reads ahead (a connection and a request each) at 400 ms. */
-const VIDEO_SECONDS = 2;
+/** Seconds of the splash video, one set of runs each; the first is the branding file's own. */
+const VIDEOS = (process.env.STARTUP_VIDEOS ?? '2').split(',').map(Number);
+const VERIFY_PATH = '/public/api/v1/auth/verify-otp';
+
+export type StartPath = 'returning' | 'sign-in';
 
 export interface RunResult {
+  path: StartPath;
+  /** The splash video's length in this run. */
+  videoSeconds: number;
   latencyMs: number;
   /** Whether a new connection waited one latency (its set-up) before carrying bytes. */
   connectionSetUp: boolean;
-  /** Video end to the first page finish. */
+  /** The path's start (the video's end; the verified code's answer) to the first page finish. */
   elapsedMs: number;
   firstPage: string;
-  /** Connections opened after the end of the video, up to the first page finish, by who opened them. */
+  /** Connections opened after the path's start, up to the first page finish, by who opened them. */
   newConnections: { webView: number; app: number };
-  requests: { afterVideoMs: number; path: string }[];
+  requests: { afterStartMs: number; path: string }[];
 }
 
 const e2e = setUpE2E();
@@ -38,6 +47,8 @@ const results: RunResult[] = [];
 let latency = 0;
 let delayConnections = true;
 const requestLog: { at: number; path: string }[] = [];
+/** When the proxy finished handing each answer back. */
+const answerLog: { at: number; path: string }[] = [];
 interface Connection {
   at: number;
   /** The port of the proxy's own connection onward, to match the requests it carries. */
@@ -54,6 +65,7 @@ function startLatencyProxy(target: URL): Promise<AddressInfo> {
     const carrier = connectionLog.find((connection) => connection.onwardPort === req.socket.remotePort);
     // The app's fetch says "node" here; the web view is Chromium.
     if (carrier && carrier.webView === null) carrier.webView = /Chrome/.test(req.headers['user-agent'] ?? '');
+    res.on('finish', () => answerLog.push({ at: performance.now(), path: req.url ?? '' }));
     setTimeout(() => {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
@@ -122,51 +134,87 @@ afterAll(() => {
 // A first run warms the process (modules, the browser) and is not counted; then the latencies
 // take turns, so that a drift of the machine touches each alike.
 // Each latency is run with the connections' set-up delayed and without, to tell their cost apart.
-const plan: [number, number, boolean][] = [[0, 0, true]];
+const plan: [StartPath, number, number, number, boolean][] = [['returning', VIDEOS[0], 0, 0, true]];
 for (let run = 1; run <= RUNS; run += 1) {
-  for (const ms of LATENCIES) for (const setUp of [true, false]) plan.push([ms, run, setUp]);
+  for (const ms of LATENCIES) {
+    for (const setUp of [true, false]) {
+      for (const seconds of VIDEOS) plan.push(['returning', seconds, ms, run, setUp]);
+      plan.push(['sign-in', VIDEOS[0], ms, run, setUp]);
+    }
+  }
 }
 
-it.each(plan)('a returning user at %i ms, run %i, connection set-up delayed: %s', async (latencyMs, run, setUp) => {
+/** Drives the path to its start and gives the moment it started. */
+function reachStart(path: StartPath): () => number | null {
+  if (path === 'returning') {
+    let videoEnd: number | null = null;
+    const watch = setInterval(() => {
+      const player = fakeVideo.player;
+      if (player && !player.state.playing && player.state.position >= player.state.duration && player.state.duration > 0) {
+        videoEnd = performance.now();
+        clearInterval(watch);
+      }
+    }, 1);
+    watches.push(watch);
+    return () => videoEnd;
+  }
+  return () => answerLog.find((answer) => answer.path === VERIFY_PATH)?.at ?? null;
+}
+
+async function signIn(): Promise<void> {
+  await enterPhone(KNOWN_PHONE);
+  await screen.findByTestId('otp-box-0', {}, { timeout: 30 * latency + 10_000 });
+  typeCode(e2e.codeSentTo(KNOWN_PHONE));
+}
+
+const watches: ReturnType<typeof setInterval>[] = [];
+afterEach(() => watches.splice(0).forEach(clearInterval));
+
+it.each(plan)('%s, a %d s video, at %i ms, run %i, connection set-up delayed: %s', async (path, videoSeconds, latencyMs, run, setUp) => {
   latency = latencyMs;
   delayConnections = setUp;
   requestLog.length = 0;
+  answerLog.length = 0;
   connectionLog.length = 0;
-  await e2e.returningUser();
+  if (path === 'returning') await e2e.returningUser();
+  else fakePreferences.store.set('permissions_onboarding_done', true);
   const proxyAddress = await startLatencyProxy(new URL(e2e.standIn.origin));
   overrideBuildSettings({ serviceOrigin: await startConnectionDelay(proxyAddress) });
-  fakeVideo.script({ duration: VIDEO_SECONDS });
+  fakeVideo.script({ duration: videoSeconds });
 
-  let videoEnd: number | null = null;
   let firstFinish: number | null = null;
-  const watch = setInterval(() => {
-    const player = fakeVideo.player;
-    if (videoEnd === null && player && !player.state.playing && player.state.position >= player.state.duration && player.state.duration > 0) {
-      videoEnd = performance.now();
-    }
+  const finishWatch = setInterval(() => {
     if (firstFinish === null && e2e.web.finished.length > 0) firstFinish = performance.now();
   }, 1);
+  watches.push(finishWatch);
 
+  const startedAt = reachStart(path);
   const app = e2e.startApp();
-  try {
-    await waitFor(() => expect(firstFinish).not.toBeNull(), { timeout: VIDEO_SECONDS * 1000 + 30 * latencyMs + 10_000, interval: 5 });
-  } finally {
-    clearInterval(watch);
+  const timeout = videoSeconds * 1000 + 30 * latencyMs + 10_000;
+  if (path === 'sign-in') {
+    await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'), { timeout });
+    await signIn();
   }
-  expect(videoEnd).not.toBeNull();
-  const end = videoEnd ?? 0;
+  await waitFor(() => expect(firstFinish).not.toBeNull(), { timeout, interval: 5 });
+  const start = startedAt();
+  expect(start).not.toBeNull();
+  const from = start ?? 0;
   const finish = firstFinish ?? 0;
-  const onPath = connectionLog.filter(({ at }) => at >= end && at <= finish);
-  if (run > 0) results.push({
-    latencyMs,
-    connectionSetUp: setUp,
-    elapsedMs: finish - end,
-    firstPage: e2e.web.finished[0],
-    newConnections: {
-      webView: onPath.filter((connection) => connection.webView === true).length,
-      app: onPath.filter((connection) => connection.webView !== true).length,
-    },
-    requests: requestLog.map(({ at, path }) => ({ afterVideoMs: Math.round(at - end), path })),
-  });
+  const onPath = connectionLog.filter(({ at }) => at >= from && at <= finish);
+  if (run > 0) {
+    results.push({
+      path,
+      videoSeconds,
+      latencyMs,
+      connectionSetUp: setUp,
+      elapsedMs: finish - from,
+      firstPage: e2e.web.finished[0],
+      newConnections: {
+        webView: onPath.filter((connection) => connection.webView === true).length,
+        app: onPath.filter((connection) => connection.webView !== true).length,
+      },
+      requests: requestLog.map(({ at, path: requested }) => ({ afterStartMs: Math.round(at - from), path: requested })),
+    });
+  }
   app.unmount();
 });
