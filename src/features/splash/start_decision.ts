@@ -1,0 +1,41 @@
+import type { ConfigRead } from '../../services/remote_config_service';
+import { blockingRoute, type SplashRoute } from './splash_flow';
+
+/** What the backend said of the stored token: a student, nobody, or nothing it could be reached for. */
+export type SessionAnswer = 'signed-in' | 'signed-out' | 'unreachable';
+
+/** Everything a start's routing rests on; null while it is not known. */
+export interface StartInputs {
+  config: ConfigRead | null;
+  onboardingDone: boolean | null;
+  session: SessionAnswer | null;
+  online: boolean | null;
+}
+
+export type StartRoute = SplashRoute | { route: 'LoginPhone' } | { route: 'MainShell' };
+
+/**
+ * The start's route as soon as its inputs allow, or null while they do not
+ * (an answer on its way, the phone offline, a request that never reached the
+ * backend): then the routing is made after the video, as ever. Force update
+ * wins, then maintenance, then the onboarding on a first run; only then does
+ * the session count: the shell for a student, the login for nobody, the gate
+ * (its retry) when the backend could not be reached.
+ */
+export function decideStart({ config, onboardingDone, session, online }: StartInputs): StartRoute | null {
+  if (online !== true || config === null || config.kind !== 'answered') return null;
+  const blocking = blockingRoute(config.config);
+  if (blocking) return blocking;
+  if (onboardingDone === null) return null;
+  if (!onboardingDone) return { route: 'PermissionsOnboarding' };
+  switch (session) {
+    case 'signed-in':
+      return { route: 'MainShell' };
+    case 'signed-out':
+      return { route: 'LoginPhone' };
+    case 'unreachable':
+      return { route: 'AuthGate' };
+    default:
+      return null;
+  }
+}
