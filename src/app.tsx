@@ -48,7 +48,8 @@ export function SolvanApp({ initialRoute = INITIAL_ROUTE, initialParams }: Solva
                 <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
                   <StatusBar style="dark" />
                   <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    {/* Transparent: the shell it may mount beneath stays drawn and attached, its page loading. */}
+                    <Stack.Screen name="Splash" component={SplashScreen} options={{ presentation: 'transparentModal' }} />
                     <Stack.Screen
                       name="ForceUpdate"
                       component={ForceUpdateScreen}

@@ -53,3 +53,33 @@ export function resetTo<R extends RouteName>(navigation: Navigator, route: R, ..
 export function pushRoute<R extends RouteName>(navigation: Navigator, route: R, ...params: ParamsArg<R>): void {
   navigation.dispatch(StackActions.push(route, params[0]));
 }
+
+/**
+ * Mounts the route beneath the screen on top, which stays on top, the same
+ * instance. Only a screen presented as a transparent modal keeps the one
+ * beneath drawn and attached (react-native-screens' ScreenStack removes what
+ * lies under an opaque screen).
+ */
+export function mountBeneath<R extends RouteName>(
+  navigation: Pick<AppNavigation, 'dispatch' | 'getState'>,
+  route: R,
+  ...params: ParamsArg<R>
+): void {
+  const state = navigation.getState();
+  const top = state.routes[state.index];
+  navigation.dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [
+        { name: route, params: params[0] },
+        // The same key: the screen on top keeps its instance.
+        { key: top.key, name: top.name, params: top.params },
+      ],
+    }),
+  );
+}
+
+/** Takes the screen on top away, uncovering the one mounted beneath it. */
+export function uncover(navigation: Navigator): void {
+  navigation.dispatch(StackActions.pop());
+}

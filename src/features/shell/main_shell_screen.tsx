@@ -12,11 +12,13 @@ import { useMainShell } from './use_main_shell';
 
 /** The signed-in home: the web panel in a web view, with its veil, error overlay and back handling. */
 export function MainShellScreen() {
-  const { view, attachWebView, pageScript, handlers, retry, downloadDialog, announcementDialog } = useMainShell();
+  const { view, attachWebView, pageScript, handlers, retry, downloadDialog, announcementDialog, covered } = useMainShell();
+  // Under the splash, TalkBack must not reach any of it.
+  const hiddenUnderSplash = { importantForAccessibility: hiddenWhile(covered), accessibilityElementsHidden: covered };
 
   if (view.bootstrapping) {
     return (
-      <View style={styles.plain} testID="shell-bootstrapping">
+      <View style={styles.plain} testID="shell-bootstrapping" {...hiddenUnderSplash}>
         <ActivityIndicator accessibilityLabel={a11yStrings.loading} />
         {/* The announcement may come before the web view is set up. */}
         {announcementDialog}
@@ -27,7 +29,7 @@ export function MainShellScreen() {
   // TalkBack must not reach the page under the error overlay or a dialog.
   const dialogShown = downloadDialog != null || announcementDialog != null;
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} {...hiddenUnderSplash}>
       {/* Edge to edge: the status bar is transparent over the orange strip. */}
       <StatusBar style="light" />
       <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown)}>

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
@@ -24,13 +25,37 @@ export interface MainShell {
   /** The dialogs over the shell (a finished download, the announcement) while one is shown. */
   downloadDialog: ReactNode;
   announcementDialog: ReactNode;
+  /** The splash still lies over the shell: nothing of it may be heard, touched or shown. */
+  covered: boolean;
+}
+
+/** Resolves once the shell is first on top: its background services start then, as they would a moment later. */
+function useFirstUncovered(covered: boolean): Promise<void> {
+  const [gate] = useState(() => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  });
+  useEffect(() => {
+    if (!covered) gate.open();
+  }, [covered, gate]);
+  return gate.opened;
 }
 
 /** Runs the shell's controller for as long as the screen is shown. */
 export function useMainShell(): MainShell {
   const navigation = useAppNavigation();
   const snackbar = useSnackbar();
-  const [controller] = useState(() => new MainShellController(defaultShellDeps()));
+  // Under the splash the shell is mounted but not focused.
+  const covered = !useIsFocused();
+  const uncovered = useFirstUncovered(covered);
+  const [controller] = useState(() => {
+    const deps = defaultShellDeps();
+    return new MainShellController({
+      ...deps,
+      startServices: (announcements) => void uncovered.then(() => deps.startServices(announcements)),
+    });
+  });
   const [view, setView] = useState<ShellView>(() => controller.initialView);
   const { dialog: announcementDialog, showAnnouncement } = useAnnouncementDialog(controller.openAnnouncementLink);
   const { start: startDownload, overlay: downloadDialog } = useDownloads(controller.downloadSession);
@@ -70,7 +95,8 @@ export function useMainShell(): MainShell {
     };
   }, [controller]);
 
-  useShellBackHandler(!view.bootstrapping, controller.handleBack, exitApp);
+  // While covered, a back press does what it does on the splash.
+  useShellBackHandler(!view.bootstrapping && !covered, controller.handleBack, exitApp);
   return {
     view,
     attachWebView: controller.attachWebView,
@@ -79,5 +105,6 @@ export function useMainShell(): MainShell {
     retry: controller.retry,
     downloadDialog,
     announcementDialog,
+    covered,
   };
 }
