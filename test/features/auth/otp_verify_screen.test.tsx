@@ -8,6 +8,7 @@ import { setUpTestBackend } from '../../backend';
 import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
+import { webView } from '../shell/web_view_mock';
 
 const backend = setUpTestBackend();
 
@@ -80,6 +81,28 @@ describe('the code verification screen', () => {
     typeCode('۵۴۳۲۱');
     await waitFor(() => expect(verifyRequests()).toHaveLength(2));
     expect(verifyRequests()[1].json()).toEqual({ phone: PHONE, code: '54321' });
+  });
+
+  it("opens the panel's connection ahead once the student types, afresh for each code, and drops it with the screen", async () => {
+    backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' } });
+    renderCodeScreen();
+    expect(webView.inlineViews()).toEqual([]);
+
+    fireEvent.changeText(box(0), '1');
+    const [first] = webView.inlineViews();
+    expect(first.baseUrl).toBe(`${backend.origin}/`);
+    expect(first.html).toContain('/.well-known/assetlinks.json');
+    expect(screen.queryByTestId('connection-warmer')).toBeNull();
+
+    typeCode('12345');
+    expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
+    expect(webView.inlineViews()).toEqual([first]);
+    fireEvent.changeText(box(0), '5');
+    expect(webView.inlineViews()).toHaveLength(1);
+    expect(webView.inlineViews()[0]).not.toBe(first);
+
+    act(() => navigationRef.dispatch(StackActions.pop()));
+    await waitFor(() => expect(webView.inlineViews()).toEqual([]));
   });
 
   it('keeps the boxes read-only while verifying', async () => {

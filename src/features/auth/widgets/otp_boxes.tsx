@@ -80,13 +80,15 @@ export interface OtpBoxesProps {
   length: number;
   /** The full code in ASCII digits, once each time the boxes become full. */
   onCompleted(code: string): void;
+  /** A digit went into empty boxes: the student is typing a code. */
+  onStarted?(): void;
   controller: OtpBoxesController;
   /** Read-only with the wave while true. */
   busy: boolean;
 }
 
 /** One-digit boxes, always left to right, that report the full code. */
-export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProps) {
+export function OtpBoxes({ length, onCompleted, onStarted, controller, busy }: OtpBoxesProps) {
   const mounted = useMounted();
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ''));
   const valuesRef = useRef(values);
@@ -147,8 +149,10 @@ export function OtpBoxes({ length, onCompleted, controller, busy }: OtpBoxesProp
     const next = applyCodeBoxEdit({ oldText, newText: text, selection: selections.current[index] });
     if (next === oldText) return;
     const all = [...valuesRef.current];
+    const wasEmpty = all.every((digit) => digit === '');
     all[index] = next;
     setAll(all);
+    if (wasEmpty && next !== '') onStarted?.();
     selections.current[index] = { start: next.length, end: next.length };
     onChanged(index, next);
   };
