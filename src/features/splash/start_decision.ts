@@ -12,15 +12,16 @@ export interface StartInputs {
   online: boolean | null;
 }
 
-export type StartRoute = SplashRoute | { route: 'LoginPhone' } | { route: 'MainShell' };
+export type StartRoute = SplashRoute | { route: 'MainShell' };
 
 /**
  * The start's route as soon as its inputs allow, or null while they do not
  * (an answer on its way, the phone offline, a request that never reached the
  * backend): then the routing is made after the video, as ever. Force update
  * wins, then maintenance, then the onboarding on a first run; only then does
- * the session count: the shell for a student, the login for nobody, the gate
- * (its retry) when the backend could not be reached.
+ * the session count: the shell for a student; otherwise the gate, which
+ * opens the login for nobody at once and offers its retry when the backend
+ * could not be reached, as it always has.
  */
 export function decideStart({ config, onboardingDone, session, online }: StartInputs): StartRoute | null {
   if (online !== true || config === null || config.kind !== 'answered') return null;
@@ -28,14 +29,6 @@ export function decideStart({ config, onboardingDone, session, online }: StartIn
   if (blocking) return blocking;
   if (onboardingDone === null) return null;
   if (!onboardingDone) return { route: 'PermissionsOnboarding' };
-  switch (session) {
-    case 'signed-in':
-      return { route: 'MainShell' };
-    case 'signed-out':
-      return { route: 'LoginPhone' };
-    case 'unreachable':
-      return { route: 'AuthGate' };
-    default:
-      return null;
-  }
+  if (session === null) return null;
+  return session === 'signed-in' ? { route: 'MainShell' } : { route: 'AuthGate' };
 }

@@ -11,7 +11,7 @@ const known: StartInputs = { config: answered(), onboardingDone: true, session: 
 describe('decideStart', () => {
   it.each<[string, Partial<StartInputs>, StartRoute | null]>([
     ['a student, everything known', {}, { route: 'MainShell' }],
-    ['nobody signed in', { session: 'signed-out' }, { route: 'LoginPhone' }],
+    ['nobody signed in', { session: 'signed-out' }, { route: 'AuthGate' }],
     ['the backend out of reach', { session: 'unreachable' }, { route: 'AuthGate' }],
     ['a first run', { onboardingDone: false }, { route: 'PermissionsOnboarding' }],
     ['a first run, the session still on its way', { onboardingDone: false, session: null }, { route: 'PermissionsOnboarding' }],
