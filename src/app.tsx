@@ -13,6 +13,7 @@ import { OtpVerifyScreen } from './features/auth/otp_verify_screen';
 import { MaintenanceScreen } from './features/maintenance/maintenance_screen';
 import { PermissionsOnboardingScreen } from './features/onboarding/permissions_onboarding_screen';
 import { MainShellScreen } from './features/shell/main_shell_screen';
+import { ConnectionWarmerHost } from './features/shell/warm_up/connection_warmer';
 import { SplashScreen } from './features/splash/splash_screen';
 import { ForceUpdateScreen } from './features/update/force_update_screen';
 import { INITIAL_ROUTE, navigationRef, type RootStackParamList, type RouteName } from './navigation';
@@ -73,6 +74,7 @@ export function SolvanApp({ initialRoute = INITIAL_ROUTE, initialParams }: Solva
                     <Stack.Screen name="MainShell" component={MainShellScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <ConnectionWarmerHost />
               </SnackbarProvider>
             </Portal.Host>
           </AppErrorBoundary>

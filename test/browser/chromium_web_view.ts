@@ -101,6 +101,8 @@ export class ChromiumWebView {
   private cookiesTaken = 0;
   private stopped = false;
   private readonly inlinePages = new Map<InlineView, Promise<Page | null>>();
+  /** A page opened ahead for the next inline web view: a phone makes a web view in far less time than a browser tab. */
+  private spare: Promise<Page> | null = null;
   /** Keeps the deliveries to the app in the order the browser reported them. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -121,6 +123,7 @@ export class ChromiumWebView {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: channelScript });
     await page.setRequestInterception(true);
     const view = new ChromiumWebView(page, cdp, webViewMock);
+    view.spare = page.browserContext().newPage();
     view.listen();
     webViewMock.attachNativeSide(view.nativeSide());
     return view;
@@ -156,6 +159,7 @@ export class ChromiumWebView {
     for (const detach of this.detachers) detach();
     await this.queue.catch(() => {});
     await Promise.all([...this.inlinePages.keys()].map((view) => this.closeInline(view)));
+    await (await this.spare?.catch(() => null))?.close().catch(() => {});
     await this.page.setRequestInterception(false);
     await this.page.goto('about:blank').catch(() => {});
     await this.cdp.send('Network.clearBrowserCookies').catch(() => {});
@@ -379,9 +383,9 @@ export class ChromiumWebView {
     for (const view of shown) {
       if (this.inlinePages.has(view) || view.baseUrl === null) continue;
       const { html, baseUrl } = view;
-      const opening = this.page
-        .browserContext()
-        .newPage()
+      const next = this.spare ?? this.page.browserContext().newPage();
+      this.spare = this.page.browserContext().newPage();
+      const opening = next
         .then(async (page) => {
           await loadInline(page, html, baseUrl);
           return page;

@@ -39,4 +39,5 @@ beforeEach(() => {
   (require('../../src/services/auth_service') as typeof import('../../src/services/auth_service')).AuthService.resetForTests();
   (require('../../src/features/session/shell_session') as typeof import('../../src/features/session/shell_session')).resetShellSessionForTests();
   (require('../../src/services/remote_config_service') as typeof import('../../src/services/remote_config_service')).StartConfig.drop();
+  (require('../../src/features/shell/warm_up/warm_up_store') as typeof import('../../src/features/shell/warm_up/warm_up_store')).connectionWarmUp.stop();
 });

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { TEXT_PRIMARY, TEXT_SECONDARY } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, a11yStrings } from '../../core/ui/a11y';
 import { AppButton } from '../../core/ui/app_button';
 import type { ScreenProps } from '../../navigation';
-import { ConnectionWarmer } from '../shell/warm_up/connection_warmer';
+import { connectionWarmUp } from '../shell/warm_up/warm_up_store';
 import { codeSentLine, otpStrings, resendCountdownLabel } from './auth_strings';
 import { useOtpVerify } from './use_otp_verify';
 import { OtpBoxes } from './widgets/otp_boxes';
@@ -18,8 +17,6 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
   const { phone } = route.params;
   const otp = useOtpVerify(phone, navigation);
   const theme = useTheme();
-  // Each code the student starts typing opens the panel's connection afresh: the shell follows it.
-  const [warmUps, setWarmUps] = useState(0);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -43,7 +40,8 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
         <OtpBoxes
           length={CODE_LENGTH}
           onCompleted={(code) => void otp.onCodeCompleted(code)}
-          onStarted={() => setWarmUps((count) => count + 1)}
+          // Each code the student starts typing opens the panel's connection afresh: the shell follows it.
+          onStarted={connectionWarmUp.start}
           controller={otp.boxesController}
           busy={otp.verifying}
         />
@@ -67,7 +65,6 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
           />
         </View>
       </ScrollView>
-      {warmUps > 0 && <ConnectionWarmer key={warmUps} />}
     </SafeAreaView>
   );
 }

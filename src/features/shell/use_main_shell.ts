@@ -12,6 +12,7 @@ import { defaultShellDeps } from './shell_deps';
 import { showExitToast } from './shell_snackbar';
 import type { ShellView } from './shell_ports';
 import { useShellBackHandler } from './use_shell_back_handler';
+import { connectionWarmUp } from './warm_up/warm_up_store';
 import type { ShellWebViewHandlers } from './web_view_events';
 
 const exitApp = () => system.exitApp();
@@ -94,6 +95,13 @@ export function useMainShell(): MainShell {
       NotificationCtaService.instance.clearHandler();
     };
   }, [controller]);
+
+  // The first page has used the connection opened ahead (or failed without it): the hidden page can go.
+  const pageSettled = !view.loading || view.errorText !== null;
+  useEffect(() => {
+    if (pageSettled) connectionWarmUp.stop();
+  }, [pageSettled]);
+  useEffect(() => () => connectionWarmUp.stop(), []);
 
   // While covered, a back press does what it does on the splash.
   useShellBackHandler(!view.bootstrapping && !covered, controller.handleBack, exitApp);

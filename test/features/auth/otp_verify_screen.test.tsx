@@ -83,7 +83,7 @@ describe('the code verification screen', () => {
     expect(verifyRequests()[1].json()).toEqual({ phone: PHONE, code: '54321' });
   });
 
-  it("opens the panel's connection ahead once the student types, afresh for each code, and drops it with the screen", async () => {
+  it("opens the panel's connection ahead once the student types, afresh for each code, kept until the shell's page has used it", async () => {
     backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' } });
     renderCodeScreen();
     expect(webView.inlineViews()).toEqual([]);
@@ -101,8 +101,17 @@ describe('the code verification screen', () => {
     expect(webView.inlineViews()).toHaveLength(1);
     expect(webView.inlineViews()[0]).not.toBe(first);
 
-    act(() => navigationRef.dispatch(StackActions.pop()));
-    await waitFor(() => expect(webView.inlineViews()).toEqual([]));
+    // The shell's first page takes the connection; then the hidden page goes.
+    backend.onApi('POST', '/auth/verify-otp', ACCEPTED);
+    backend.onApi('POST', '/app/device/link', { json: { success: true } });
+    typeCode('12345');
+    await waitFor(() => expect(webView.isMounted()).toBe(true));
+    expect(webView.inlineViews()).toHaveLength(1);
+    act(() => {
+      webView.loadStart(`${backend.origin}/public/home`);
+      webView.loadEnd(`${backend.origin}/public/home`);
+    });
+    expect(webView.inlineViews()).toEqual([]);
   });
 
   it('keeps the boxes read-only while verifying', async () => {

@@ -3,15 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { serviceOrigin } from '../../../config';
 import { warmUpPage } from './warm_up_page';
+import { useWarmUpState } from './warm_up_store';
 
 /**
  * A hidden web view that opens the connection the panel's first page will
  * use, while the page itself cannot be loaded yet (no decision, no session).
  * Every web view of the app shares one network stack, so the shell's web
- * view, mounted later, finds the socket open. Mount it where the wait is and
- * unmount it once the shell mounts or the start goes elsewhere.
+ * view, mounted later, finds the socket open. It lies at the app's root, so
+ * that it outlives the screen that asked for it until the shell's page has
+ * taken the socket (connectionWarmUp).
  */
-export function ConnectionWarmer() {
+export function ConnectionWarmerHost() {
+  const { active, generation } = useWarmUpState();
+  return active ? <ConnectionWarmer key={generation} /> : null;
+}
+
+function ConnectionWarmer() {
   const page = useMemo(() => warmUpPage(serviceOrigin()), []);
   if (!page) return null;
   return (

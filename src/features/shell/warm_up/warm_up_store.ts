@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+
+/** Whether the warm-up web view is wanted, and which warm-up it is (a new one opens the connection afresh). */
+export interface WarmUpState {
+  active: boolean;
+  generation: number;
+}
+
+let state: WarmUpState = { active: false, generation: 0 };
+const listeners = new Set<() => void>();
+
+function set(next: WarmUpState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+/**
+ * The one warm-up of the app: asked for where the panel's first page will be
+ * wanted soon but cannot be loaded yet (the splash, the code being typed), and
+ * stopped once the shell's web view has used the connection or the start goes
+ * where no panel follows.
+ */
+export const connectionWarmUp = {
+  /** Opens the connection afresh (a new hidden page), whether one was open or not. */
+  start(): void {
+    set({ active: true, generation: state.generation + 1 });
+  },
+  stop(): void {
+    if (state.active) set({ ...state, active: false });
+  },
+  state(): WarmUpState {
+    return state;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function useWarmUpState(): WarmUpState {
+  return useSyncExternalStore(connectionWarmUp.subscribe, connectionWarmUp.state);
+}
