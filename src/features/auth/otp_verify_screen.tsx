@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +18,8 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
   const { phone } = route.params;
   const otp = useOtpVerify(phone, navigation);
   const theme = useTheme();
+  // The SMS is on its way: the panel's connection is opened meanwhile, so that it is ready when the code is.
+  useEffect(() => connectionWarmUp.start(), []);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -40,8 +43,8 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
         <OtpBoxes
           length={CODE_LENGTH}
           onCompleted={(code) => void otp.onCodeCompleted(code)}
-          // Each code the student starts typing opens the panel's connection afresh: the shell follows it.
-          onStarted={connectionWarmUp.start}
+          // A code being typed: the shell follows it; a warm-up that has aged is made afresh.
+          onStarted={connectionWarmUp.refresh}
           controller={otp.boxesController}
           busy={otp.verifying}
         />

@@ -8,6 +8,7 @@ import { setUpTestBackend } from '../../backend';
 import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
+import { WARM_UP_FRESH_MS } from '../../../src/features/shell/warm_up/warm_up_store';
 import { webView } from '../shell/web_view_mock';
 
 const backend = setUpTestBackend();
@@ -83,23 +84,27 @@ describe('the code verification screen', () => {
     expect(verifyRequests()[1].json()).toEqual({ phone: PHONE, code: '54321' });
   });
 
-  it("opens the panel's connection ahead once the student types, afresh for each code, kept until the shell's page has used it", async () => {
+  it("opens the panel's connection ahead while the code is on its way, afresh once it has aged, kept until the shell's page has used it", async () => {
     backend.onApi('POST', '/auth/verify-otp', { json: { success: false, error: 'invalid_code' } });
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
     renderCodeScreen();
-    expect(webView.inlineViews()).toEqual([]);
-
-    fireEvent.changeText(box(0), '1');
     const [first] = webView.inlineViews();
     expect(first.baseUrl).toBe(`${backend.origin}/`);
     expect(first.html).toContain('/.well-known/assetlinks.json');
     expect(screen.queryByTestId('connection-warmer')).toBeNull();
 
+    // Typing soon after: the same warm-up serves.
+    now.mockReturnValue(1_000_000 + WARM_UP_FRESH_MS - 1);
     typeCode('12345');
     expect(await screen.findByText('کد وارد شده اشتباه است.')).toBeTruthy();
     expect(webView.inlineViews()).toEqual([first]);
+    // A code started once it has aged: opened afresh.
+    now.mockReturnValue(1_000_000 + WARM_UP_FRESH_MS);
     fireEvent.changeText(box(0), '5');
     expect(webView.inlineViews()).toHaveLength(1);
     expect(webView.inlineViews()[0]).not.toBe(first);
+    now.mockRestore();
 
     // The shell's first page takes the connection; then the hidden page goes.
     backend.onApi('POST', '/auth/verify-otp', ACCEPTED);

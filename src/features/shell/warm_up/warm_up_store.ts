@@ -6,7 +6,15 @@ export interface WarmUpState {
   generation: number;
 }
 
+/**
+ * Past this age a warmed socket may be gone: Chromium closes a pooled socket
+ * that carried nothing after 10 s, and many servers close idle keep-alive
+ * connections after a few seconds.
+ */
+export const WARM_UP_FRESH_MS = 10_000;
+
 let state: WarmUpState = { active: false, generation: 0 };
+let startedAt = 0;
 const listeners = new Set<() => void>();
 
 function set(next: WarmUpState): void {
@@ -23,7 +31,12 @@ function set(next: WarmUpState): void {
 export const connectionWarmUp = {
   /** Opens the connection afresh (a new hidden page), whether one was open or not. */
   start(): void {
+    startedAt = Date.now();
     set({ active: true, generation: state.generation + 1 });
+  },
+  /** Starts one unless a warm-up started less than WARM_UP_FRESH_MS ago is still up. */
+  refresh(): void {
+    if (!state.active || Date.now() - startedAt >= WARM_UP_FRESH_MS) connectionWarmUp.start();
   },
   stop(): void {
     if (state.active) set({ ...state, active: false });
