@@ -16,12 +16,29 @@ function sourceUrl(source: WebViewProps['source']): string | null {
   return source && 'uri' in source && typeof source.uri === 'string' ? source.uri : null;
 }
 
+function sourceHtml(source: WebViewProps['source']): string | null {
+  return source && 'html' in source && typeof source.html === 'string' ? source.html : null;
+}
+
 /**
  * The browser preview's react-native-webview: the page in a same-origin
  * <iframe> (the preview is served by the stand-in itself), driven by
  * FrameDriver. Android-only props (textZoom and the like) have no effect.
  */
 function FrameWebView(props: WebViewProps, ref: ForwardedRef<FrameWebViewMethods>) {
+  const html = sourceHtml(props.source);
+  // Inline HTML (the connection warm-up): a document of the preview's own origin, nothing to drive.
+  if (html !== null) {
+    return (
+      <View style={[styles.box, props.style]}>
+        {createElement('iframe', { srcDoc: html, title: 'inline', style: { border: 0 }, 'data-testid': 'web-view-inline' })}
+      </View>
+    );
+  }
+  return <PageFrame props={props} forwardedRef={ref} />;
+}
+
+function PageFrame({ props, forwardedRef: ref }: { props: WebViewProps; forwardedRef: ForwardedRef<FrameWebViewMethods> }) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const driver = useRef<FrameDriver | null>(null);
 
