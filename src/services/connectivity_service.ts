@@ -21,3 +21,32 @@ export class ConnectivityService {
     return this.monitor.onConnectivityChanged((kinds) => listener(isOnlineReport(kinds)));
   }
 }
+
+/** What a watcher of the network's return needs of the connectivity service. */
+export interface NetworkStatus {
+  /** Every report of the monitor, repeats included; returns the unsubscribe. */
+  onStatusChange(listener: (online: boolean) => void): () => void;
+}
+
+/**
+ * Calls `onReturn` once each time the network comes back: an online report
+ * after an offline one. Repeated reports of one state (the monitor sends
+ * one at subscribing and one at every check) are no return; the first
+ * report is one only when `known` says the phone was found offline.
+ * Returns the unsubscribe; no call comes after it.
+ */
+export function watchNetworkReturn(status: NetworkStatus, onReturn: () => void, known: boolean | null = null): () => void {
+  let online = known;
+  let watching = true;
+  const unsubscribe = status.onStatusChange((now) => {
+    // netinfo may call a new subscriber once more after it has unsubscribed.
+    if (!watching) return;
+    const returned = online === false && now;
+    online = now;
+    if (returned) onReturn();
+  });
+  return () => {
+    watching = false;
+    unsubscribe();
+  };
+}

@@ -3,11 +3,11 @@ import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigat
 import { videoPlayback } from '../../platform/video_player';
 import { readDeviceIdAhead } from '../../core/utils/device_id';
 import { useFlow } from '../../core/utils/use_flow';
-import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { RemoteConfigService } from '../../services/remote_config_service';
 import { isOnboardingDone } from '../onboarding/onboarding_flag';
+import { session } from '../session/session_runner';
 import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } from './splash_flow';
 
 function splashVideoAsset(): number {
@@ -51,10 +51,10 @@ export function useSplashFlow(): SplashFlowState {
         readLocalAhead: () => {
           // For the gate's /auth/me and the install registration. The package
           // version needs no read ahead: it is a constant of the native module.
-          AuthService.readTokenAhead();
+          session.readAhead();
           readDeviceIdAhead();
         },
-        readSessionAhead: AuthService.checkSessionAhead,
+        readSessionAhead: () => session.checkAhead(),
         navigate: (next) => open(navigationRef.current, next),
         render: setView,
       }),
