@@ -8,7 +8,8 @@ import { DeviceRegistrationService } from '../../services/device_registration_se
 import { RemoteConfigService } from '../../services/remote_config_service';
 import { isOnboardingDone } from '../onboarding/onboarding_flag';
 import { session } from '../session/session_runner';
-import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } from './splash_flow';
+import { INITIAL_SPLASH_VIEW, type SplashRoute, type SplashView } from './splash_flow';
+import { SplashFlow } from './splash_runner';
 
 function splashVideoAsset(): number {
   // Resolved inside the video phase, where any failure only skips the video.
