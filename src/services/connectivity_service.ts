@@ -28,15 +28,26 @@ export interface NetworkStatus {
   onStatusChange(listener: (online: boolean) => void): () => void;
 }
 
+/** A watch of the network's return. */
+export interface NetworkWatch {
+  /** Ends the watch; no call comes after it. */
+  stop(): void;
+  /**
+   * What a check of the watcher's own found. A monitor that sends nothing
+   * at subscribing (the browser's) leaves the watch without a state; an
+   * online report after an offline finding is a return.
+   */
+  found(online: boolean): void;
+}
+
 /**
  * Calls `onReturn` once each time the network comes back: an online report
  * after an offline one. Repeated reports of one state (the monitor sends
- * one at subscribing and one at every check) are no return; the first
- * report is one only when `known` says the phone was found offline.
- * Returns the unsubscribe; no call comes after it.
+ * one at subscribing and one at every check) and the first report are no
+ * return.
  */
-export function watchNetworkReturn(status: NetworkStatus, onReturn: () => void, known: boolean | null = null): () => void {
-  let online = known;
+export function watchNetworkReturn(status: NetworkStatus, onReturn: () => void): NetworkWatch {
+  let online: boolean | null = null;
   let watching = true;
   const unsubscribe = status.onStatusChange((now) => {
     // netinfo may call a new subscriber once more after it has unsubscribed.
@@ -45,8 +56,13 @@ export function watchNetworkReturn(status: NetworkStatus, onReturn: () => void, 
     online = now;
     if (returned) onReturn();
   });
-  return () => {
-    watching = false;
-    unsubscribe();
+  return {
+    stop: () => {
+      watching = false;
+      unsubscribe();
+    },
+    found: (now) => {
+      online = now;
+    },
   };
 }

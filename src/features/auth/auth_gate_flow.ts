@@ -1,4 +1,4 @@
-import { watchNetworkReturn, type NetworkStatus } from '../../services/connectivity_service';
+import { watchNetworkReturn, type NetworkStatus, type NetworkWatch } from '../../services/connectivity_service';
 import type { GateVerdict } from '../session/session_runner';
 
 export interface AuthGateView {
@@ -104,7 +104,7 @@ export interface AuthGateDeps {
 export class AuthGateFlow {
   private state = INITIAL_AUTH_GATE;
   private disposed = false;
-  private unwatch: (() => void) | null = null;
+  private watch: NetworkWatch | null = null;
 
   constructor(private readonly deps: AuthGateDeps) {}
 
@@ -132,11 +132,11 @@ export class AuthGateFlow {
     const { deps } = this;
     switch (effect.kind) {
       case 'watchNetwork':
-        this.unwatch ??= watchNetworkReturn(deps.connectivity, () => this.dispatch({ type: 'networkReturned' }));
+        this.watch ??= watchNetworkReturn(deps.connectivity, () => this.dispatch({ type: 'networkReturned' }));
         return;
       case 'unwatchNetwork':
-        this.unwatch?.();
-        this.unwatch = null;
+        this.watch?.stop();
+        this.watch = null;
         return;
       case 'check':
         deps.checkSession().then(

@@ -3,7 +3,7 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import type { DownloadSession } from '../files/download/download_handler';
 import { fileInputScript } from '../files/file_chooser/file_input_script';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './policy/navigation_policy';
-import { watchNetworkReturn } from '../../services/connectivity_service';
+import { watchNetworkReturn, type NetworkWatch } from '../../services/connectivity_service';
 import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
@@ -36,7 +36,7 @@ export class MainShellController {
   private started = false;
   private webView: ShellWebView | null = null;
   private host: ShellScreenHost | null = null;
-  private unwatchNetwork: (() => void) | null = null;
+  private networkWatch: NetworkWatch | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     // A session prepared with its cookie in place mounts the web view at the first draw.
@@ -54,7 +54,7 @@ export class MainShellController {
 
   start(): void {
     this.shown = true;
-    this.unwatchNetwork ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
+    this.networkWatch ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
     // A remount of the same screen (React's strict mode) sets up only once.
     if (this.started) return;
     this.started = true;
@@ -63,8 +63,8 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
-    this.unwatchNetwork?.();
-    this.unwatchNetwork = null;
+    this.networkWatch?.stop();
+    this.networkWatch = null;
   }
 
   readonly attachWebView = (webView: ShellWebView | null): void => {

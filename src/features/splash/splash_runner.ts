@@ -1,5 +1,5 @@
 import type { VideoPlayerController } from '../../platform/video_player';
-import { watchNetworkReturn, type ConnectivityService } from '../../services/connectivity_service';
+import { watchNetworkReturn, type ConnectivityService, type NetworkWatch } from '../../services/connectivity_service';
 import type { ConfigRead } from '../../services/remote_config_service';
 import { INITIAL_SPLASH, stepSplash, type SplashEffect, type SplashEvent, type SplashRoute, type SplashView } from './splash_flow';
 
@@ -37,7 +37,7 @@ export class SplashFlow {
   private state = INITIAL_SPLASH;
   private player: VideoPlayerController | null = null;
   private safetyTimer: ReturnType<typeof setTimeout> | null = null;
-  private unwatch: (() => void) | null = null;
+  private watch: NetworkWatch | null = null;
   private disposed = false;
 
   constructor(private readonly deps: SplashFlowDeps) {}
@@ -91,14 +91,18 @@ export class SplashFlow {
         }
         return;
       case 'checkOnline':
-        void this.isOnline().then((online) => this.dispatch({ type: 'checked', online }));
+        void this.isOnline().then((online) => {
+          // The watch counts the next online report as a return once offline was found.
+          this.watch?.found(online);
+          this.dispatch({ type: 'checked', online });
+        });
         return;
       case 'watchNetwork':
-        this.unwatch ??= watchNetworkReturn(deps.connectivity, () => this.dispatch({ type: 'networkReturned' }));
+        this.watch ??= watchNetworkReturn(deps.connectivity, () => this.dispatch({ type: 'networkReturned' }));
         return;
       case 'unwatchNetwork':
-        this.unwatch?.();
-        this.unwatch = null;
+        this.watch?.stop();
+        this.watch = null;
         return;
       case 'fetchConfig':
         void deps.fetchConfig().then((read) => this.dispatch({ type: 'configRead', read, ahead: effect.ahead }));
