@@ -1,5 +1,6 @@
 import type { VideoPlayerController } from '../../platform/video_player';
 import type { ConfigRead, RemoteConfig } from '../../services/remote_config_service';
+import { decideStart, type SessionAnswer } from './start_decision';
 
 export type SplashRoute =
   | { route: 'ForceUpdate'; params: { message: string | null; downloadUrl: string | null } }
@@ -26,9 +27,11 @@ export interface SplashView {
   video: { controller: VideoPlayerController; aspectRatio: number | null } | null;
   offline: boolean;
   checking: boolean;
+  /** The shell lies mounted beneath the splash, its page loading. */
+  shellBeneath: boolean;
 }
 
-export const INITIAL_SPLASH_VIEW: SplashView = { video: null, offline: false, checking: false };
+export const INITIAL_SPLASH_VIEW: SplashView = { video: null, offline: false, checking: false, shellBeneath: false };
 
 /**
  * One appearance of the splash as a reducer: the video phase, the
@@ -39,6 +42,14 @@ export const INITIAL_SPLASH_VIEW: SplashView = { video: null, offline: false, ch
  * again only for a request that could not connect. One check runs at a
  * time: a retry or a return of the network during one makes one more after
  * it, if it found the phone offline (its answer may predate the return).
+ *
+ * Decided early, shown late: the route is computed (`decideStart`) as soon
+ * as the answers read ahead allow, usually while the video plays. When it is
+ * the shell, its session is prepared and it is mounted beneath the splash,
+ * so that its page loads meanwhile; the splash still shows its video and its
+ * connectivity check, and only then uncovers the shell, in place of the
+ * navigation it would have made. Any other early decision waits for the same
+ * moment, and the routing takes the same answers, so it comes to the same.
  */
 export interface SplashState {
   /** `routed`: the decision is made; `gone`: the splash was disposed of. */
@@ -47,10 +58,17 @@ export interface SplashState {
   /** The configuration asked while the video played: its answer once in. */
   configAhead: 'not-asked' | 'asked' | ConfigRead;
   /** While routing: what the decision waits for. */
-  waitingFor: 'config-ahead' | 'config' | 'onboarding' | null;
+  waitingFor: 'config-ahead' | 'config' | 'onboarding' | 'shell' | null;
   config: RemoteConfig | null;
   /** The onboarding flag, read at the start; 'unread' when that read could not start. */
   onboarding: 'unread' | 'reading' | boolean;
+  /** Whether the phone was online when the reads ahead were to start; null until known. */
+  onlineAhead: boolean | null;
+  /** The backend's verdict on the token, from the splash's own check. */
+  session: SessionAnswer | null;
+  /** Made at most once: `shell` then has its session prepared and is mounted beneath. */
+  early: 'undecided' | 'decided' | 'shell';
+  shell: 'none' | 'preparing' | 'beneath';
   view: SplashView;
 }
 
@@ -60,7 +78,9 @@ export type SplashEvent =
   | { type: 'onlineAhead'; online: boolean }
   | { type: 'checked'; online: boolean }
   | { type: 'configRead'; read: ConfigRead; ahead: boolean }
-  | { type: 'onboardingRead'; done: boolean };
+  | { type: 'onboardingRead'; done: boolean }
+  | { type: 'sessionAnswered'; answer: SessionAnswer }
+  | { type: 'shellMounted' };
 
 export type SplashEffect =
   | {
@@ -75,7 +95,12 @@ export type SplashEffect =
         | 'registerInstall'
         | 'readOnboarding'
         | 'releaseVideo'
-        | 'render';
+        | 'render'
+        /** Cookie set and flushed, then the shell mounted beneath; answered by shellMounted. */
+        | 'prepareShell'
+        | 'uncoverShell'
+        | 'warmUp'
+        | 'stopWarmUp';
     }
   | { kind: 'fetchConfig'; ahead: boolean }
   | { kind: 'navigate'; route: SplashRoute };
@@ -87,6 +112,10 @@ export const INITIAL_SPLASH: SplashState = {
   waitingFor: null,
   config: null,
   onboarding: 'reading',
+  onlineAhead: null,
+  session: null,
+  early: 'undecided',
+  shell: 'none',
   view: INITIAL_SPLASH_VIEW,
 };
 
@@ -109,12 +138,41 @@ export function stepSplash(state: SplashState, event: SplashEvent): { state: Spl
   const navigate = (route: SplashRoute) => {
     s.phase = 'routed';
     s.waitingFor = null;
+    // Where no panel follows, the connection opened for it is let go.
+    if (route.route !== 'AuthGate') effects.push({ kind: 'stopWarmUp' });
     effects.push({ kind: 'navigate', route });
+  };
+  const uncover = () => {
+    s.phase = 'routed';
+    s.waitingFor = null;
+    effects.push({ kind: 'uncoverShell' });
+  };
+  const decideEarly = () => {
+    if (s.early !== 'undecided' || (s.phase !== 'video' && s.phase !== 'checking' && s.phase !== 'offline')) return;
+    const route = decideStart({
+      config: typeof s.configAhead === 'object' ? s.configAhead : null,
+      onboardingDone: typeof s.onboarding === 'boolean' ? s.onboarding : null,
+      session: s.session,
+      online: s.onlineAhead,
+    });
+    if (route === null) return;
+    if (route.route !== 'MainShell') {
+      s.early = 'decided';
+      if (route.route !== 'AuthGate') effects.push({ kind: 'stopWarmUp' });
+      return;
+    }
+    s.early = 'shell';
+    s.shell = 'preparing';
+    effects.push({ kind: 'prepareShell' });
   };
   const decide = () => {
     const blocking = blockingRoute(s.config);
     if (blocking) navigate(blocking);
-    else if (typeof s.onboarding === 'boolean') navigate(s.onboarding ? { route: 'AuthGate' } : { route: 'PermissionsOnboarding' });
+    else if (s.onboarding === true && s.early === 'shell') {
+      // The same answers as the early decision: the shell it mounted is what follows.
+      if (s.shell === 'beneath') uncover();
+      else s.waitingFor = 'shell';
+    } else if (typeof s.onboarding === 'boolean') navigate(s.onboarding ? { route: 'AuthGate' } : { route: 'PermissionsOnboarding' });
     else {
       s.waitingFor = 'onboarding';
       // The flag cannot change while the splash is shown: only the onboarding after it writes it.
@@ -136,7 +194,7 @@ export function stepSplash(state: SplashState, event: SplashEvent): { state: Spl
 
   switch (event.type) {
     case 'start':
-      effects.push({ kind: 'playVideo' }, { kind: 'readLocalAhead' }, { kind: 'checkOnlineAhead' });
+      effects.push({ kind: 'playVideo' }, { kind: 'readLocalAhead' }, { kind: 'checkOnlineAhead' }, { kind: 'warmUp' });
       break;
     case 'videoShown':
       show({ video: event.video });
@@ -147,8 +205,18 @@ export function stepSplash(state: SplashState, event: SplashEvent): { state: Spl
     case 'onlineAhead':
       // Offline now: the routing asks once the network is back. Routing already: it asked itself.
       if (!event.online || s.phase === 'routing' || s.configAhead !== 'not-asked') break;
+      s.onlineAhead = true;
       s.configAhead = 'asked';
       effects.push({ kind: 'fetchConfig', ahead: true }, { kind: 'readSessionAhead' });
+      break;
+    case 'sessionAnswered':
+      s.session = event.answer;
+      decideEarly();
+      break;
+    case 'shellMounted':
+      s.shell = 'beneath';
+      show({ shellBeneath: true });
+      if (s.waitingFor === 'shell') uncover();
       break;
     case 'videoEnded':
       if (s.phase === 'video') check();
@@ -177,12 +245,15 @@ export function stepSplash(state: SplashState, event: SplashEvent): { state: Spl
       } else takeConfig(s.configAhead, true);
       break;
     case 'configRead':
-      if (event.ahead && s.waitingFor !== 'config-ahead') s.configAhead = event.read;
-      else if (s.waitingFor === (event.ahead ? 'config-ahead' : 'config')) takeConfig(event.read, event.ahead);
+      if (event.ahead && s.waitingFor !== 'config-ahead') {
+        s.configAhead = event.read;
+        decideEarly();
+      } else if (s.waitingFor === (event.ahead ? 'config-ahead' : 'config')) takeConfig(event.read, event.ahead);
       break;
     case 'onboardingRead':
       s.onboarding = event.done;
       if (s.waitingFor === 'onboarding') decide();
+      else decideEarly();
       break;
     case 'dispose':
       s.phase = 'gone';

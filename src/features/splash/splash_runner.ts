@@ -2,6 +2,7 @@ import type { VideoPlayerController } from '../../platform/video_player';
 import { watchNetworkReturn, type ConnectivityService, type NetworkWatch } from '../../services/connectivity_service';
 import type { ConfigRead } from '../../services/remote_config_service';
 import { INITIAL_SPLASH, stepSplash, type SplashEffect, type SplashEvent, type SplashRoute, type SplashView } from './splash_flow';
+import type { SessionAnswer } from './start_decision';
 
 /** The video phase ends by this timer unless the video ends it first. */
 const FIRST_SAFETY_MS = 4000;
@@ -24,6 +25,15 @@ export interface SplashFlowDeps {
   readLocalAhead(): void;
   /** Starts the gate's `/auth/me` (when a token is stored); called once online, never waited for. */
   readSessionAhead(): void;
+  /** The session's verdicts from the splash's own check, as they come; returns the unsubscribe. */
+  watchSession(listener: (answer: SessionAnswer) => void): () => void;
+  /** Sets and flushes the session cookie, then mounts the shell beneath the splash; never rejects. */
+  prepareShell(): Promise<void>;
+  /** Takes the splash away from over the shell mounted beneath it. */
+  uncoverShell(): void;
+  /** Opens the panel's connection ahead (a hidden page), or lets it go. */
+  warmUp(): void;
+  stopWarmUp(): void;
   navigate(next: SplashRoute): void;
   render(view: SplashView): void;
 }
@@ -38,11 +48,13 @@ export class SplashFlow {
   private player: VideoPlayerController | null = null;
   private safetyTimer: ReturnType<typeof setTimeout> | null = null;
   private watch: NetworkWatch | null = null;
+  private unwatchSession: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly deps: SplashFlowDeps) {}
 
   start(): void {
+    this.unwatchSession = this.deps.watchSession((answer) => this.dispatch({ type: 'sessionAnswered', answer }));
     this.dispatch({ type: 'start' });
   }
 
@@ -54,6 +66,8 @@ export class SplashFlow {
   dispose(): void {
     this.dispatch({ type: 'dispose' });
     this.disposed = true;
+    this.unwatchSession?.();
+    this.unwatchSession = null;
   }
 
   private dispatch(event: SplashEvent): void {
@@ -112,6 +126,18 @@ export class SplashFlow {
         return;
       case 'navigate':
         deps.navigate(effect.route);
+        return;
+      case 'prepareShell':
+        void deps.prepareShell().then(() => this.dispatch({ type: 'shellMounted' }));
+        return;
+      case 'uncoverShell':
+        deps.uncoverShell();
+        return;
+      case 'warmUp':
+        deps.warmUp();
+        return;
+      case 'stopWarmUp':
+        deps.stopWarmUp();
         return;
       case 'releaseVideo':
         this.releaseVideo();

@@ -6,7 +6,9 @@ import { BRAND_ORANGE, BRAND_ORANGE_DARK } from '../../core/theme/app_theme';
 import { announce, decorativeIcon, useAnnouncement } from '../../core/ui/a11y';
 import { AppButton } from '../../core/ui/app_button';
 import { launchScreen } from '../../platform/launch_screen';
+import { system } from '../../platform/system';
 import { videoPlayback } from '../../platform/video_player';
+import { useShellBackHandler } from '../shell/use_shell_back_handler';
 import type { SplashView } from './splash_flow';
 import { useSplashFlow } from './use_splash_flow';
 
@@ -20,9 +22,14 @@ export const splashStrings = {
 
 const VIDEO_WIDTH = 260;
 
+const closeApp = () => true;
+const exitApp = () => system.exitApp();
+
 /** The first screen: branding video, connectivity check, then the start-up route. */
 export function SplashScreen() {
   const flow = useSplashFlow();
+  // With the shell beneath, a back press still does what it does on the splash alone: the app goes.
+  useShellBackHandler(flow.shellBeneath, closeApp, exitApp);
   return (
     // The native launch screen waits for this orange page, so no white frame comes between.
     <View style={styles.page} onLayout={() => launchScreen.hide()}>

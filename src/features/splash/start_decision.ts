@@ -1,8 +1,27 @@
 import type { ConfigRead } from '../../services/remote_config_service';
+import type { SessionState } from '../session/session';
 import { blockingRoute, type SplashRoute } from './splash_flow';
 
-/** What the backend said of the stored token: a student, nobody, or nothing it could be reached for. */
+/**
+ * What the session's check said of the stored token: a student, nobody, or
+ * no verdict (the backend out of reach, or a store or answer that failed:
+ * the gate deals with those).
+ */
 export type SessionAnswer = 'signed-in' | 'signed-out' | 'unreachable';
+
+/** The session's verdict as the start's routing takes it; null while there is none. */
+export function sessionAnswer(state: SessionState): SessionAnswer | null {
+  switch (state.phase) {
+    case 'signed-in':
+    case 'signed-out':
+      return state.phase;
+    case 'unreachable':
+    case 'failed':
+      return 'unreachable';
+    default:
+      return null;
+  }
+}
 
 /** Everything a start's routing rests on; null while it is not known. */
 export interface StartInputs {

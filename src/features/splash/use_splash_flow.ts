@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigation';
+import { mountBeneath, replaceWith, uncover, useAppNavigation, type AppNavigation } from '../../navigation';
 import { videoPlayback } from '../../platform/video_player';
 import { readDeviceIdAhead } from '../../core/utils/device_id';
 import { useFlow } from '../../core/utils/use_flow';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
-import { RemoteConfigService } from '../../services/remote_config_service';
+import { RemoteConfigService, StartConfig } from '../../services/remote_config_service';
 import { isOnboardingDone } from '../onboarding/onboarding_flag';
 import { session } from '../session/session_runner';
+import { connectionWarmUp } from '../shell/warm_up/warm_up_store';
+import { sessionAnswer, type SessionAnswer } from './start_decision';
 import { INITIAL_SPLASH_VIEW, type SplashRoute, type SplashView } from './splash_flow';
 import { SplashFlow } from './splash_runner';
 
@@ -46,7 +48,12 @@ export function useSplashFlow(): SplashFlowState {
       new SplashFlow({
         connectivity: new ConnectivityService(),
         createPlayer: () => videoPlayback.createPlayer(splashVideoAsset()),
-        fetchConfig: () => new RemoteConfigService().read(),
+        fetchConfig: async () => {
+          const read = await new RemoteConfigService().read();
+          // The shell this start opens takes it instead of asking again.
+          StartConfig.keep(read);
+          return read;
+        },
         registerInstall: () => void new DeviceRegistrationService().registerInstall(),
         onboardingDone: isOnboardingDone,
         readLocalAhead: () => {
@@ -56,6 +63,25 @@ export function useSplashFlow(): SplashFlowState {
           readDeviceIdAhead();
         },
         readSessionAhead: () => session.checkAhead(),
+        watchSession: (listener) => {
+          let last: SessionAnswer | null = null;
+          const report = () => {
+            const answer = sessionAnswer(session.state);
+            if (answer === null || answer === last) return;
+            last = answer;
+            listener(answer);
+          };
+          const unsubscribe = session.subscribe(report);
+          report();
+          return unsubscribe;
+        },
+        prepareShell: async () => {
+          await session.prepareCookie();
+          mountBeneath(navigationRef.current, 'MainShell');
+        },
+        uncoverShell: () => uncover(navigationRef.current),
+        warmUp: connectionWarmUp.start,
+        stopWarmUp: connectionWarmUp.stop,
         navigate: (next) => open(navigationRef.current, next),
         render: setView,
       }),

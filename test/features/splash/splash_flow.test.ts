@@ -48,6 +48,11 @@ describe('SplashFlow', () => {
       readSessionAhead: () => {
         calls.readSessionAhead += 1;
       },
+      watchSession: () => () => {},
+      prepareShell: async () => {},
+      uncoverShell: () => {},
+      warmUp: () => {},
+      stopWarmUp: () => {},
       navigate: (route) => routes.push(route),
       render: (view) => views.push(view),
       ...overrides,

@@ -1,5 +1,6 @@
 import { RemoteConfig, type ConfigRead } from '../../../src/services/remote_config_service';
 import { INITIAL_SPLASH, stepSplash, type SplashEffect, type SplashEvent } from '../../../src/features/splash/splash_flow';
+import type { SessionAnswer } from '../../../src/features/splash/start_decision';
 
 type Step = [label: string, event: SplashEvent];
 
@@ -17,6 +18,9 @@ const none: ConfigRead = { kind: 'answered', config: null };
 const maintenance: ConfigRead = { kind: 'answered', config: RemoteConfig.fromJson({ maintenance_enabled: true }) };
 const notSent: ConfigRead = { kind: 'not-sent' };
 const dispose: Step = ['dispose', { type: 'dispose' }];
+const forceUpdate: ConfigRead = { kind: 'answered', config: RemoteConfig.fromJson({ force_update_required: true }) };
+const session = (answer: SessionAnswer): Step => [`session ${answer}`, { type: 'sessionAnswered', answer }];
+const mounted: Step = ['shell mounted', { type: 'shellMounted' }];
 
 function effectText(effect: SplashEffect): string {
   if (effect.kind === 'navigate') return effect.route.route;
@@ -42,11 +46,11 @@ const video = [start, flag(true), onlineAhead];
 describe('one appearance of the splash', () => {
   it.each<[string, Step[], string[]]>([
     ['online: the reads ahead, then one routing by the answer', [...video, config(none, true), videoEnd, online], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall AuthGate']],
-    ['the answer still on its way at the check is waited for, not asked again', [...video, videoEnd, online, config(maintenance, true)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall', 'config ahead answered -> Maintenance']],
+    ['the answer still on its way at the check is waited for, not asked again', [...video, videoEnd, online, config(maintenance, true)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall', 'config ahead answered -> stopWarmUp Maintenance']],
     ['a read ahead that could not connect is asked again once', [...video, config(notSent, true), videoEnd, online, config(none, false)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall fetch', 'config answered -> AuthGate']],
-    ['offline during the video: nothing ahead, asked at the routing', [start, flag(false), offlineAhead, videoEnd, offline, back, online, config(none, false)], ['video end -> watchNetwork checkOnline', 'back -> checkOnline', 'online -> unwatchNetwork registerInstall fetch', 'config answered -> PermissionsOnboarding']],
+    ['offline during the video: nothing ahead, asked at the routing', [start, flag(false), offlineAhead, videoEnd, offline, back, online, config(none, false)], ['video end -> watchNetwork checkOnline', 'back -> checkOnline', 'online -> unwatchNetwork registerInstall fetch', 'config answered -> stopWarmUp PermissionsOnboarding']],
     ['the flag still unread at the decision is waited for', [start, onlineAhead, config(none, true), videoEnd, online, flag(true)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall', 'flag true -> AuthGate']],
-    ['a flag whose read could not start is read at the decision', [start, ['no flag', { type: 'onboardingReadNotStarted' }], onlineAhead, config(none, true), videoEnd, online, flag(false)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall readOnboarding', 'flag false -> PermissionsOnboarding']],
+    ['a flag whose read could not start is read at the decision', [start, ['no flag', { type: 'onboardingReadNotStarted' }], onlineAhead, config(none, true), videoEnd, online, flag(false)], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall readOnboarding', 'flag false -> stopWarmUp PermissionsOnboarding']],
     // Overlapping checks.
     ['a retry during a check that finds the phone offline: one check more', [...video, videoEnd, retry, offline, online], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'offline -> checkOnline', 'online -> unwatchNetwork registerInstall']],
     ['the network back during the first check, which answers offline: checked again', [start, flag(true), offlineAhead, videoEnd, back, offline, online], ['video end -> watchNetwork checkOnline', 'offline -> checkOnline', 'online -> unwatchNetwork registerInstall fetch']],
@@ -59,5 +63,38 @@ describe('one appearance of the splash', () => {
     ['released after routing too', [...video, config(none, true), videoEnd, online, dispose], ['online ahead -> fetch ahead readSessionAhead', 'video end -> watchNetwork checkOnline', 'online -> unwatchNetwork registerInstall AuthGate', 'dispose -> unwatchNetwork releaseVideo']],
   ])('%s', (_label, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+});
+
+describe('the start decided early, shown after the video', () => {
+  const ahead = 'online ahead -> fetch ahead readSessionAhead';
+  const videoChecked = 'video end -> watchNetwork checkOnline';
+  it.each<[string, Step[], string[]]>([
+    ['both answers during the video: the shell prepared and mounted, uncovered once after the check', [...video, config(none, true), session('signed-in'), mounted, videoEnd, online, back, retry], [ahead, 'session signed-in -> prepareShell', videoChecked, 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['the session first, the configuration last', [...video, session('signed-in'), config(none, true), mounted, videoEnd, online], [ahead, 'config ahead answered -> prepareShell', videoChecked, 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['the flag read last', [start, onlineAhead, config(none, true), session('signed-in'), flag(true), mounted, videoEnd, online], [ahead, 'flag true -> prepareShell', videoChecked, 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['force update: no shell, no session prepared', [...video, config(forceUpdate, true), session('signed-in'), videoEnd, online], [ahead, 'config ahead answered -> stopWarmUp', videoChecked, 'online -> unwatchNetwork registerInstall stopWarmUp ForceUpdate']],
+    ['maintenance: no shell, no session prepared', [...video, session('signed-in'), config(maintenance, true), videoEnd, online], [ahead, 'config ahead answered -> stopWarmUp', videoChecked, 'online -> unwatchNetwork registerInstall stopWarmUp Maintenance']],
+    ['a first run: the onboarding, no shell', [start, flag(false), onlineAhead, config(none, true), session('signed-in'), videoEnd, online], [ahead, 'config ahead answered -> stopWarmUp', videoChecked, 'online -> unwatchNetwork registerInstall stopWarmUp PermissionsOnboarding']],
+    ['nobody signed in (401): the gate, which opens the login', [...video, config(none, true), session('signed-out'), videoEnd, online], [ahead, videoChecked, 'online -> unwatchNetwork registerInstall AuthGate']],
+    ['the backend out of reach: the gate and its retry', [...video, config(none, true), session('unreachable'), videoEnd, online], [ahead, videoChecked, 'online -> unwatchNetwork registerInstall AuthGate']],
+    ['offline during the video: nothing ahead, decided after it', [start, flag(true), offlineAhead, session('signed-out'), videoEnd, offline, back, online, config(none, false)], [videoChecked, 'back -> checkOnline', 'online -> unwatchNetwork registerInstall fetch', 'config answered -> AuthGate']],
+    ['the session answered during the check after the video: decided then', [...video, config(none, true), videoEnd, session('signed-in'), mounted, online], [ahead, videoChecked, 'session signed-in -> prepareShell', 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['the session answered once routing: the gate, as before', [...video, config(none, true), videoEnd, online, session('signed-in')], [ahead, videoChecked, 'online -> unwatchNetwork registerInstall AuthGate']],
+    ['the configuration answered once routing: the gate, as before', [...video, session('signed-in'), videoEnd, online, config(none, true)], [ahead, videoChecked, 'online -> unwatchNetwork registerInstall', 'config ahead answered -> AuthGate']],
+    ['a configuration ahead that could not connect: no early decision', [...video, config(notSent, true), session('signed-in'), videoEnd, online, config(none, false)], [ahead, videoChecked, 'online -> unwatchNetwork registerInstall fetch', 'config answered -> AuthGate']],
+    ['the shell still being prepared at the routing: uncovered once mounted', [...video, config(none, true), session('signed-in'), videoEnd, online, mounted], [ahead, 'session signed-in -> prepareShell', videoChecked, 'online -> unwatchNetwork registerInstall', 'shell mounted -> uncoverShell']],
+    ['offline at the video end, the shell beneath: the offline splash, then the shell', [...video, config(none, true), session('signed-in'), mounted, videoEnd, offline, back, online], [ahead, 'session signed-in -> prepareShell', videoChecked, 'back -> checkOnline', 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['decided once: a later verdict changes nothing', [...video, config(none, true), session('signed-in'), session('signed-out'), mounted, videoEnd, online], [ahead, 'session signed-in -> prepareShell', videoChecked, 'online -> unwatchNetwork registerInstall uncoverShell']],
+    ['gone while the shell was prepared: nothing more', [...video, config(none, true), session('signed-in'), dispose, mounted, videoEnd], [ahead, 'session signed-in -> prepareShell', 'dispose -> unwatchNetwork releaseVideo']],
+  ])('%s', (_label, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
+  it('starts the warm-up with the splash, and shows the shell beneath once mounted', () => {
+    expect(stepSplash(INITIAL_SPLASH, { type: 'start' }).effects.map((effect) => effect.kind)).toContain('warmUp');
+    let state = INITIAL_SPLASH;
+    for (const [, event] of [...video, config(none, true), session('signed-in'), mounted]) state = stepSplash(state, event).state;
+    expect(state.view.shellBeneath).toBe(true);
   });
 });
