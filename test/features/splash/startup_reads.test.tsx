@@ -44,13 +44,24 @@ interface StartCase {
   me?: ScriptedResponse[];
   /** The screens after the splash, in order. */
   routes: RouteName[];
+  /** Configuration requests of the whole start, the shell's announcement check included. */
   requests: { config: number; me: number };
   cookie: boolean;
+  /** Decided during the video: the shell mounted beneath the splash, its page loading. */
+  beneath?: boolean;
   message?: boolean;
 }
 
 const cases: StartCase[] = [
-  { name: 'online with a valid token', token: 'tok', me: [ME_OK], routes: ['AuthGate', 'MainShell'], requests: { config: 1, me: 1 }, cookie: true },
+  {
+    name: 'both answers during the video: the shell loaded beneath the splash',
+    token: 'tok',
+    me: [ME_OK],
+    routes: ['MainShell'],
+    requests: { config: 1, me: 1 },
+    cookie: true,
+    beneath: true,
+  },
   {
     name: 'offline during the video, then online',
     token: 'tok',
@@ -67,6 +78,14 @@ const cases: StartCase[] = [
     me: [{ drop: true }, ME_OK],
     routes: ['AuthGate', 'MainShell'],
     requests: { config: 2, me: 2 },
+    cookie: true,
+  },
+  {
+    name: '/auth/me answering after the video: decided then, through the gate',
+    token: 'tok',
+    me: [{ ...ME_OK, delayMs: 900 }],
+    routes: ['AuthGate', 'MainShell'],
+    requests: { config: 1, me: 1 },
     cookie: true,
   },
   {
@@ -149,15 +168,18 @@ describe('a start of the app', () => {
     if (c.message) expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
     await act(() => sleep(100));
 
+    // One routing: each screen once, in this order.
     expect(history.routes).toEqual(c.routes);
     expect(app.stack()).toEqual([c.routes[c.routes.length - 1]]);
-    // The shell's own announcement check reads the configuration again; that one is not the start-up's.
-    const beforeShell = (path: string) => seenOn.filter((seen) => seen.path === path && seen.route !== 'MainShell');
-    expect(beforeShell('config')).toHaveLength(c.requests.config);
+    const wasBeneath = history.stacks.some((stack) => stack.join() === 'MainShell,Splash');
+    expect(wasBeneath).toBe(c.beneath === true);
+    // The shell's announcement check takes the start's configuration: no request of its own.
+    expect(backend.apiRequests('GET', '/app/config')).toHaveLength(c.requests.config);
+    expect(seenOn.filter((seen) => seen.path === 'config' && seen.route === 'MainShell')).toEqual([]);
     expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(c.requests.me);
-    expect(beforeShell('me')).toHaveLength(c.requests.me);
     expect(backend.apiRequests('POST', '/app/install')).toHaveLength(1);
-    expect(fakeCookies.stored.length > 0).toBe(c.cookie);
+    // The cookie is set once, and only for a start that opens the shell.
+    expect(fakeCookies.log).toEqual(c.cookie ? [expect.stringMatching(/^set auth_token=tok;/), 'flush'] : []);
     if (c.token) expect(fakeSecureStore.store.get('auth_token')).toBe(c.signedOutMark ? undefined : c.token);
     if (!c.offlineDuringVideo) {
       // Both reads went out during the video: the first of each met the splash.
@@ -180,6 +202,6 @@ it('routes after the video, with the answers read while it played', async () => 
   // Answered, but the video still plays: nothing routed, nothing registered.
   expect(history.routes).toEqual([]);
   expect(backend.apiRequests('POST', '/app/install')).toHaveLength(0);
-  await waitFor(() => expect(history.routes).toEqual(['AuthGate', 'MainShell']));
+  await waitFor(() => expect(history.routes).toEqual(['MainShell']));
   expect(fakeCookies.log).toEqual([expect.stringMatching(/^set auth_token=tok;/), 'flush']);
 });
