@@ -7,7 +7,7 @@ import { acceptsMessageFrom, isReadableMessage } from './page_bridge';
 import { jsonTextForm } from './text_form';
 
 /** What the shell does for one message of the page. */
-export type PageMessageAction =
+export type BridgeAction =
   | { kind: 'ignore' }
   | { kind: 'fileChooser'; request: FileChooserRequest }
   | { kind: 'resourceError'; message: string; url: string | null }
@@ -20,10 +20,10 @@ export const RESOURCE_ERROR_MESSAGE_TYPE = 'solvan_resource_error';
 /** Longest URL the page script reports or the shell takes from a message (as the navigation policy). */
 export const MAX_MESSAGE_URL_CHARS = MAX_URL_LENGTH;
 
-const IGNORE: PageMessageAction = { kind: 'ignore' };
+const IGNORE: BridgeAction = { kind: 'ignore' };
 
 /** Reads one kind of message from its decoded object; null when the message is malformed. */
-type MessageReader = (message: JsonObject) => PageMessageAction | null;
+type MessageReader = (message: JsonObject) => BridgeAction | null;
 
 /** A copied text; its text form, so a number copied is still copied. */
 const readClipboard: MessageReader = (message) => {
@@ -71,7 +71,7 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
  * object of a known type, or a message of a known type that is malformed,
  * is ignored. The size is not checked here: see `routePageMessage`.
  */
-export function parsePageMessage(text: string): PageMessageAction {
+export function parseBridgeMessage(text: string): BridgeAction {
   const message = parseJsonObject(text);
   const reader = message && typeof message.type === 'string' ? MESSAGE_READERS.get(message.type) : undefined;
   return (message && reader?.(message)) ?? IGNORE;
@@ -82,7 +82,7 @@ export function parsePageMessage(text: string): PageMessageAction {
  * the origin, not the page URL): only pages of the service host are heard,
  * and an oversized message is not even parsed.
  */
-export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): PageMessageAction {
+export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): BridgeAction {
   if (!isReadableMessage(data) || !acceptsMessageFrom(senderOrigin, serviceHost)) return IGNORE;
-  return parsePageMessage(data);
+  return parseBridgeMessage(data);
 }

@@ -1,16 +1,16 @@
 import {
   MAX_MESSAGE_URL_CHARS,
-  parsePageMessage,
+  parseBridgeMessage,
   routePageMessage,
-  type PageMessageAction,
+  type BridgeAction,
 } from '../../../../src/features/shell/page/page_messages';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../../src/features/shell/page/page_bridge';
 
 const SERVICE = 'https://solvan.example';
-const ignore: PageMessageAction = { kind: 'ignore' };
+const ignore: BridgeAction = { kind: 'ignore' };
 
-describe('parsePageMessage', () => {
-  it.each<[string, string, PageMessageAction]>([
+describe('parseBridgeMessage', () => {
+  it.each<[string, string, BridgeAction]>([
     ['a clipboard text', '{"type":"clipboard","text":"سلام"}', { kind: 'clipboard', text: 'سلام' }],
     ['a number taken by its text form', '{"type":"clipboard","text":123}', { kind: 'clipboard', text: '123' }],
     ['a boolean taken by its text form', '{"type":"clipboard","text":true}', { kind: 'clipboard', text: 'true' }],
@@ -60,12 +60,12 @@ describe('parsePageMessage', () => {
     ['text that is not JSON', 'clipboard:x', ignore],
     ['text that is not JSON, named as a type', 'solvan_resource_error', ignore],
   ])('%s', (_name, text, expected) => {
-    expect(parsePageMessage(text)).toEqual(expected);
+    expect(parseBridgeMessage(text)).toEqual(expected);
   });
 });
 
 describe('routePageMessage', () => {
-  it.each<[string, unknown, string | null, PageMessageAction]>([
+  it.each<[string, unknown, string | null, BridgeAction]>([
     ['a clipboard text', '{"type":"clipboard","text":"SOLVAN-1403"}', SERVICE, { kind: 'clipboard', text: 'SOLVAN-1403' }],
     [
       'a new window, downloaded',
