@@ -1,6 +1,6 @@
 import { JSDOM, type DOMWindow } from 'jsdom';
 import { MAX_PAGE_MESSAGE_CHARS, isReadableMessage } from '../../../../../src/features/shell/page/page_bridge';
-import { MAX_MESSAGE_URL_CHARS, parsePageMessage } from '../../../../../src/features/shell/page/page_messages';
+import { MAX_MESSAGE_URL_CHARS, parseBridgeMessage } from '../../../../../src/features/shell/page/page_messages';
 import { pageScriptForHost } from '../../../../../src/features/shell/page/page_scripts/for_host';
 import { nativeOverridesScript } from '../../../../../src/features/shell/page/page_scripts/native_overrides';
 
@@ -54,7 +54,7 @@ describe('the page script', () => {
     const page = openPage('https://solvan.example/public/courses/3');
     page.inject();
     page.window.open(url, '_blank');
-    expect(page.posted.map((text) => parsePageMessage(text))).toEqual([{ kind: 'download', url: expected }]);
+    expect(page.posted.map((text) => parseBridgeMessage(text))).toEqual([{ kind: 'download', url: expected }]);
   });
 
   it('cuts a failed element URL short enough for the message limit', () => {
@@ -66,8 +66,8 @@ describe('the page script', () => {
     image.dispatchEvent(new page.window.Event('error'));
     expect(page.posted).toHaveLength(1);
     expect(isReadableMessage(page.posted[0])).toBe(true);
-    const action = parsePageMessage(page.posted[0]);
-    expect(action.kind === 'resourceError' ? action.url : null).toHaveLength(MAX_MESSAGE_URL_CHARS);
+    const action = parseBridgeMessage(page.posted[0]);
+    expect(action?.kind === 'resourceError' ? action.url : null).toHaveLength(MAX_MESSAGE_URL_CHARS);
   });
 
   it('never lets the page see a failure', async () => {
@@ -136,7 +136,7 @@ describe('the page script', () => {
     style.dispatchEvent(new page.window.Event('error'));
     page.window.dispatchEvent(new page.window.ErrorEvent('error', { message: 'boom' }));
 
-    expect(page.posted.map(parsePageMessage)).toEqual([
+    expect(page.posted.map(parseBridgeMessage)).toEqual([
       { kind: 'resourceError', message: 'resource_error: img failed to load', url: 'https://solvan.example/public/img/missing.png' },
       { kind: 'resourceError', message: 'resource_error: link failed to load', url: 'https://cdn.example/site.css' },
     ]);
