@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper
 import { BRAND_NAVY, BRAND_ORANGE } from '../../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, announce } from '../../../core/ui/a11y';
 import { DEFAULT_SNACK_MS, SnackCloseButton, type SnackbarApi } from '../../../core/ui/snackbar';
-import { toPersianDigits } from '../../../core/utils/persian_digits';
+import { persianNumber } from '../../../core/utils/persian_numbers';
 import { shownDownload, type DownloadBoard, type RunningDownload } from './download_events';
 import { percentDone, progressText } from './download_format';
 import { DOWNLOAD_STRINGS } from './download_strings';
@@ -58,7 +58,7 @@ export function DownloadFailedSnack() {
 /** What TalkBack hears of a download's progress: its text, and how many others run. */
 export function progressAnnouncement(download: RunningDownload, others: number): string {
   const text = progressText(download.received, download.total);
-  return others > 0 ? `${text}، ${DOWNLOAD_STRINGS.othersRunning(toPersianDigits(String(others)))}` : text;
+  return others > 0 ? `${text}، ${DOWNLOAD_STRINGS.othersRunning(persianNumber(others))}` : text;
 }
 
 /** Quarter of the way a download is (0 to 4); null when its length is unknown. */
@@ -104,7 +104,7 @@ export function DownloadProgressSnack({
         <Text style={styles.text}>{progressText(download.received, download.total)}</Text>
         {others > 0 && (
           <Text style={[styles.text, styles.others]}>
-            {DOWNLOAD_STRINGS.othersRunning(toPersianDigits(String(others)))}
+            {DOWNLOAD_STRINGS.othersRunning(persianNumber(others))}
           </Text>
         )}
         <ProgressBar

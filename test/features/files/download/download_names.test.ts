@@ -4,6 +4,7 @@ import { downloadRequestHeaders, RepeatedHeaderError, responseHeader } from '../
 import {
   downloadFileName,
   extensionForContentType,
+  fitFileName,
   mimeTypeForFileName,
   safeFileName,
   withExtension,
@@ -130,6 +131,14 @@ describe('names and extensions', () => {
     ['no-dot', '*/*'],
   ])('opens %s as %s', (name, mimeType) => {
     expect(mimeTypeForFileName(name)).toBe(mimeType);
+  });
+});
+
+describe('fitFileName', () => {
+  // UTF-8 writes a lone surrogate as U+FFFD, three bytes: counted as one, it would pass the cap.
+  it('counts a lone surrogate as the three bytes it is written as', () => {
+    expect(fitFileName(`${'x'.repeat(250)}\ud800.pdf`)).toBe(`${'x'.repeat(250)}.pdf`);
+    expect(fitFileName(`${'x'.repeat(248)}\ud800.pdf`)).toBe(`${'x'.repeat(248)}\ud800.pdf`);
   });
 });
 

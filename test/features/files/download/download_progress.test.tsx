@@ -1,6 +1,5 @@
 import fs from 'fs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act } from 'react';
 import { DownloadBoard, shownDownload } from '../../../../src/features/files/download/download_events';
@@ -9,6 +8,7 @@ import { handleDownload, type DownloadEvent } from '../../../../src/features/fil
 import { DownloadProgressSnack } from '../../../../src/features/files/download/download_snacks';
 import { fakeDownloads } from '../../../fakes/downloads';
 import { SLOW_BODY_BYTES, setUpSlowBodyServer } from './slow_body_server';
+import { fakeAnnouncer } from '../../../fakes/announcer';
 
 const MB = 1024 * 1024;
 
@@ -55,7 +55,6 @@ describe('the progress snack bar', () => {
 
   it('follows progress without a new snack bar, and speaks only at each quarter', () => {
     const downloads = board([{ kind: 'started', id: 1 }]);
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     render(
       <PaperProvider>
         <DownloadProgressSnack board={downloads} onCancel={() => {}} onIdle={() => {}} />
@@ -65,12 +64,11 @@ describe('the progress snack bar', () => {
       act(() => downloads.apply({ kind: 'progress', id: 1, received, total: 100 * MB }, 0));
 
     [5, 10, 20, 24].forEach((mb) => tick(mb * MB));
-    expect(spoken).not.toHaveBeenCalled();
+    expect(fakeAnnouncer.state.spoken).toEqual([]);
     tick(26 * MB);
     tick(30 * MB);
-    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['۲۶٪ — ۲۶ از ۱۰۰ مگابایت']);
+    expect(fakeAnnouncer.state.spoken).toEqual(['۲۶٪ — ۲۶ از ۱۰۰ مگابایت']);
     expect(screen.getByText('۳۰٪ — ۳۰ از ۱۰۰ مگابایت')).toBeTruthy();
-    spoken.mockRestore();
   });
 
   it('shows the size so far with a running bar when the length is unknown', () => {
