@@ -115,7 +115,7 @@ interface Instance {
   /** URL of the last load start; only its finish ends the loading state on Android. */
   startUrl: string | null;
   /** Its renderer process has gone. */
-  gone: boolean;
+  life: { gone: boolean };
 }
 
 let mounted: Instance | null = null;
@@ -170,12 +170,13 @@ function defaultErrorView(domain: string | undefined, code: number, description:
 const libraryViewStyle = { position: 'absolute', width: '100%', height: '100%', backgroundColor: 'white' } as const;
 
 function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
-  const instance = useRef<Instance | null>(null);
-  const [methods] = useState(() => createMethods(() => instance.current?.gone === true));
+  const [life] = useState(() => ({ gone: false }));
+  const [methods] = useState(() => createMethods(() => life.gone));
   const [library, setLibrary] = useState<LibraryView>(() => ({
     state: props.startInLoadingState ? 'LOADING' : 'IDLE',
     error: null,
   }));
+  const instance = useRef<Instance | null>(null);
 
   // reload() puts the library into its loading state before the native reload (src/WebView.android.tsx).
   const refMethods = useMemo<RefMethods>(
@@ -201,7 +202,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
         setLibrary(next);
       },
       startUrl: null,
-      gone: false,
+      life,
     };
     instance.current.props = props;
   });
@@ -341,14 +342,14 @@ export const webViewMock = {
 
   renderProcessGone(didCrash = true): void {
     const instance = current();
-    instance.gone = true;
+    instance.life.gone = true;
     const { url, loading, title, canGoBack, canGoForward } = instance.state;
     const detail = { target: 1, url, loading, title, canGoBack, canGoForward, didCrash };
     instance.props.onRenderProcessGone?.(syntheticEvent(detail));
   },
   /** Whether the mounted web view's renderer has gone. */
   isGone(): boolean {
-    return current().gone;
+    return current().life.gone;
   },
   /** Ref calls made on web views whose renderer had gone, since the last reset(). */
   callsAfterGone(): number {
