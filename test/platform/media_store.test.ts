@@ -35,7 +35,7 @@ function outcome(save: Promise<unknown>): Promise<string> {
       () => 'saved',
       () => 'failed',
     ),
-    new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 500)),
+    new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 2000)),
   ]);
 }
 

@@ -32,7 +32,11 @@ export interface DownloadSession {
 /** A running download. */
 export interface DownloadHandle {
   id: number;
-  /** Stops it and removes its temporary file; it then reports "cancelled" and nothing else. */
+  /**
+   * Stops it and removes its temporary file, and takes back a copy saved
+   * meanwhile; it then reports "cancelled" and nothing else ("completed"
+   * only when the platform keeps the copy).
+   */
   cancel(): void;
 }
 
