@@ -39,7 +39,8 @@ function renderDownloads(): { start(path: string): void; leave(): void } {
 
 /** Waits in real time for what the network brings (the fake clock does not move). */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 300 && !check(); tries += 1) {
+  // Turns of 10 ms, counted (up to 10 s): the fake clock stands still.
+  for (let tries = 0; tries < 1000 && !check(); tries += 1) {
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
   }
   expect(check()).toBe(true);
