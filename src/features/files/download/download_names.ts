@@ -34,16 +34,22 @@ export function extensionForContentType(contentType: string): string {
  */
 const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A name that is an extension and nothing before it (".pdf", "..tar.gz"): saved as is, it would be a hidden file. */
+const ONLY_EXTENSION = /^[.\s]*((?:\.[A-Za-z0-9]{1,8}){1,2})$/;
+
 /**
  * A name that stays inside the folder it is written to and shows what it is:
  * control and bidirectional formatting characters removed, then the text
  * after the last separator of either kind; one with nothing left once dots
- * and spaces are trimmed ("", "..", ". .") takes the fallback name.
+ * and spaces are trimmed ("", "..", ". .") takes the fallback name, and one
+ * that is only an extension takes the fallback stem (".pdf" is "file.pdf").
  */
 export function safeFileName(name: string): string {
   const visible = name.replace(CONTROL_OR_BIDI, '');
   const base = visible.slice(Math.max(visible.lastIndexOf('/'), visible.lastIndexOf('\\')) + 1);
-  return base.replace(/^[.\s]+|[.\s]+$/g, '') === '' ? FALLBACK_NAME : base;
+  if (base.replace(/^[.\s]+|[.\s]+$/g, '') === '') return FALLBACK_NAME;
+  const extensionOnly = ONLY_EXTENSION.exec(base);
+  return extensionOnly ? FALLBACK_NAME + extensionOnly[1] : base;
 }
 
 const EXTENDED_NAME = /filename\*=UTF-8''([^;]+)/i;

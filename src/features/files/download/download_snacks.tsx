@@ -13,14 +13,19 @@ import { DOWNLOAD_STRINGS } from './download_strings';
 export function showDownloadSnack(
   snackbar: SnackbarApi,
   content: ReactNode,
-  options: { duration?: number; announcement: string },
+  options: { duration?: number; announcement: string; quiet?: boolean },
 ): void {
   snackbar.showSnack(
     <View style={styles.row}>
       <View style={styles.content}>{content}</View>
       <SnackCloseButton color="rgba(255, 255, 255, 0.7)" onPress={snackbar.dismissSnack} />
     </View>,
-    { duration: options.duration ?? DEFAULT_SNACK_MS, style: styles.snack, announcement: options.announcement },
+    {
+      duration: options.duration ?? DEFAULT_SNACK_MS,
+      style: styles.snack,
+      announcement: options.announcement,
+      quiet: options.quiet,
+    },
   );
 }
 
@@ -70,7 +75,8 @@ function quarter(download: RunningDownload): number | null {
  * The later look of a running download: the newest one's progress, with a
  * bar, how many others run, and "لغو". It follows the board by itself, so
  * a tick redraws it without showing a new snack bar; TalkBack hears it at
- * each quarter rather than at every tick.
+ * each quarter rather than at every tick, so it is shown in a quiet snack
+ * bar (a live region would speak every tick).
  */
 export function DownloadProgressSnack({
   board,

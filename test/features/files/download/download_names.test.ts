@@ -99,7 +99,17 @@ describe('names and extensions', () => {
     [' .. ', 'file'],
     ['dir/', 'file'],
     ['dir/...', 'file'],
-    ['.hidden', '.hidden'],
+    // A name that is only an extension would be a hidden file that Files apps do not list.
+    ['.hidden', 'file.hidden'],
+    ['.pdf', 'file.pdf'],
+    ['..pdf', 'file.pdf'],
+    [' .pdf', 'file.pdf'],
+    ['.tar.gz', 'file.tar.gz'],
+    ['dir/.PDF', 'file.PDF'],
+    ['\u202E.pdf', 'file.pdf'],
+    // Two short parts read as a two-part extension, as ".tar.gz" does.
+    ['.report.pdf', 'file.report.pdf'],
+    ['.annual-report.pdf', '.annual-report.pdf'],
     ['a..b', 'a..b'],
     ['ok.pdf', 'ok.pdf'],
   ])('reduces %j to the single name %j', (name, expected) => {

@@ -92,6 +92,13 @@ describe('the progress snack bar', () => {
   });
 });
 
+/** Waits for what the network brings, on a condition rather than a time. */
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
 describe('a download of a slow body', () => {
   const server = setUpSlowBodyServer();
   const TOTAL = SLOW_BODY_BYTES;
@@ -102,14 +109,15 @@ describe('a download of a slow body', () => {
   ])('reports progress with %s, then a cancel stops it, removes its file and says nothing else', async (_case, route, total) => {
     const events: DownloadEvent[] = [];
     const handle = handleDownload(server.origin() + route, { token: () => 't', isActive: () => true }, (event) => events.push(event))!;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const progressed = () => events.some((event) => event.kind === 'progress');
+    await until(progressed);
     // At most one report per interval: the last bytes of a burst wait for the next read (ReactNativeBlobUtilProgressConfig.java).
     const last = events.filter((event) => event.kind === 'progress').at(-1);
     expect(last).toMatchObject({ kind: 'progress', id: handle.id, total });
     expect(last?.kind === 'progress' && last.received > 0 && last.received <= TOTAL / 4).toBe(true);
 
     handle.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => events.some((event) => event.kind === 'cancelled') && fakeDownloads.temporaryFiles().length === 0);
 
     expect(fakeDownloads.cancels).toEqual([server.origin() + route]);
     expect(events.map((event) => event.kind).filter((kind) => kind !== 'progress')).toEqual(['started', 'cancelled']);
