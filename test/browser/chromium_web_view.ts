@@ -21,6 +21,10 @@
  *   page of its own in the same browser context, as loadDataWithBaseURL
  *   would, and closes it when that web view goes: all the web views of an
  *   app share one network stack.
+ * - reports a renderer that has crashed (crashRenderer(), or any crash of
+ *   the page's renderer) to onRenderProcessGone, after which that web view
+ *   runs no script and loads nothing; a newly mounted web view gets a new
+ *   renderer (Chromium starts one for the next navigation).
  */
 import { act } from '@testing-library/react-native';
 import type { CDPSession, HTTPRequest, Page } from 'puppeteer-core';
@@ -103,6 +107,8 @@ export class ChromiumWebView {
   private readonly inlinePages = new Map<InlineView, Promise<Page | null>>();
   /** A page opened ahead for the next inline web view: a phone makes a web view in far less time than a browser tab. */
   private spare: Promise<Page> | null = null;
+  /** The page's renderer has crashed and no new web view has loaded since (a crashed page answers no script). */
+  private crashed = false;
   /** Keeps the deliveries to the app in the order the browser reported them. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -118,7 +124,12 @@ export class ChromiumWebView {
   static async start(page: Page): Promise<ChromiumWebView> {
     const { webViewMock } = require('react-native-webview') as { webViewMock: WebViewMock };
     const cdp = await page.createCDPSession();
-    await Promise.all([cdp.send('Page.enable'), cdp.send('Runtime.enable'), cdp.send('Network.enable')]);
+    await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Network.enable'),
+      cdp.send('Inspector.enable'),
+    ]);
     await cdp.send('Runtime.addBinding', { name: BINDING });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: channelScript });
     await page.setRequestInterception(true);
@@ -150,6 +161,12 @@ export class ChromiumWebView {
 
   async attribute(selector: string, name: string): Promise<string | null> {
     return this.page.$eval(selector, (element, attribute) => element.getAttribute(attribute), name);
+  }
+
+  /** Crashes the page's renderer process, as a renderer that dies on the phone. */
+  crashRenderer(): void {
+    // The command's own answer never comes: its target has gone.
+    this.cdp.send('Page.crash').catch(() => {});
   }
 
   async stop(): Promise<void> {
@@ -199,6 +216,12 @@ export class ChromiumWebView {
       this.cdp.on(event, listener as never);
       this.detachers.push(() => this.cdp.off(event, listener as never));
     };
+    onCdp('Inspector.targetCrashed', () => {
+      this.crashed = true;
+      // The page shown has gone with its renderer.
+      this.currentFinished = false;
+      this.enqueue(() => this.fire(() => this.mock.renderProcessGone(true)));
+    });
     onCdp('Runtime.executionContextCreated', ({ context }) => this.origins.set(context.id, context.origin));
     onCdp('Runtime.executionContextDestroyed', ({ executionContextId }) => this.origins.delete(executionContextId));
     onCdp('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
@@ -329,7 +352,7 @@ export class ChromiumWebView {
   }
 
   private async evaluate(script: unknown): Promise<void> {
-    if (typeof script !== 'string' || script === '' || this.page.url() === 'about:blank') return;
+    if (this.crashed || typeof script !== 'string' || script === '' || this.page.url() === 'about:blank') return;
     const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', { expression: script });
     if (exceptionDetails) this.pageErrors.push(`script: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
   }
@@ -440,6 +463,7 @@ export class ChromiumWebView {
     this.currentFinished = false;
     this.enqueue(async () => {
       await this.page.goto('about:blank');
+      this.crashed = false;
       await this.cdp.send('Page.resetNavigationHistory');
     });
   }

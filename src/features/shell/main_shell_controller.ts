@@ -14,6 +14,8 @@ import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type P
 import { backPress, type BackState } from './policy/shell_back';
 import type { ShellDeps } from './shell_deps';
 import { shellStrings } from './shell_strings';
+import { RendererRecovery, rendererViewChange } from './renderer_recovery';
+import type { RendererEffect } from './policy/renderer_gone';
 import type { ShellScreenHost, ShellView, ShellWebView } from './shell_ports';
 import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 
@@ -37,10 +39,17 @@ export class MainShellController {
   private webView: ShellWebView | null = null;
   private host: ShellScreenHost | null = null;
   private networkWatch: NetworkWatch | null = null;
+  private readonly renderer = new RendererRecovery(homePageUrl);
 
   constructor(private readonly deps: ShellDeps) {
     // A session prepared with its cookie in place mounts the web view at the first draw.
-    this.view = { bootstrapping: !deps.sessionReady(), loading: true, errorText: null, source: { uri: this.queue.source } };
+    this.view = {
+      bootstrapping: !deps.sessionReady(),
+      loading: true,
+      errorText: null,
+      source: { uri: this.queue.source },
+      webViewKey: this.renderer.webViewKey,
+    };
   }
 
   get initialView(): ShellView {
@@ -87,10 +96,9 @@ export class MainShellController {
     if (event) this.dispatch(event);
   };
 
-  /** The overlay's retry: the overlay goes at once, the page reloads under it. */
+  /** The overlay's retry: the overlay goes at once, the page reloads under it (in a new web view when its renderer has gone). */
   readonly retry = (): void => {
-    this.update({ errorText: null });
-    this.webView?.reload();
+    this.applyRenderer(this.renderer.step({ type: 'retry' }));
   };
 
   /** True when the app is to close. */
@@ -110,11 +118,14 @@ export class MainShellController {
       const onServiceHost = acceptsMessageFrom(url, serviceHost());
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
       if (loading) this.update({ loading: true });
+      else this.renderer.step({ type: 'pageShown', url, onServiceHost });
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
     pageFinished: (url) => {
       this.update({ loading: false });
-      this.dispatch({ type: 'pageFinished', url, onServiceHost: acceptsMessageFrom(url, serviceHost()) });
+      const onServiceHost = acceptsMessageFrom(url, serviceHost());
+      this.dispatch({ type: 'pageFinished', url, onServiceHost });
+      this.renderer.step({ type: 'pageShown', url, onServiceHost });
     },
     loadFailed: (message, url, isForMainFrame) => {
       this.deps.reportResourceError(message, url, isForMainFrame);
@@ -129,6 +140,13 @@ export class MainShellController {
       const { decision, action } = onNavigationRequest(url, buildSettings());
       if (action) this.perform(action);
       return decision === 'navigate';
+    },
+    rendererGone: (didCrash, url) => {
+      // The dead web view must not be called again; its history went with it.
+      this.webView = null;
+      this.back.canGoBack = false;
+      this.deps.reportRendererGone(didCrash, url);
+      this.applyRenderer(this.renderer.step({ type: 'gone', now: Date.now() }));
     },
   });
 
@@ -156,7 +174,9 @@ export class MainShellController {
     const action = routePageMessage(data, senderOrigin, serviceHost());
     if (action.kind === 'fileChooser') {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      void this.deps.answerFileChooser(action.request, (script) => this.injectIntoServicePage(script));
+      // A request of a page whose web view goes ends there (file_chooser.ts cancels it).
+      const runScript = this.renderer.forPageShownNow((script) => this.injectIntoServicePage(script));
+      void this.deps.answerFileChooser(action.request, runScript);
     } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
@@ -190,6 +210,12 @@ export class MainShellController {
       const script = buildCtaScript(effect.cta, servicePageHost());
       if (script !== null) this.injectIntoServicePage(script);
     }
+  }
+
+  private applyRenderer(effect: RendererEffect | null): void {
+    if (effect === null) return;
+    this.update(rendererViewChange(effect));
+    if (effect.kind === 'reload') this.webView?.reload();
   }
 
   /** Scripts the shell sends go only into a page of the service host. */

@@ -34,6 +34,8 @@ export function MainShellScreen() {
       <StatusBar style="light" />
       <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown)}>
         <WebView
+          // A new key replaces a web view whose renderer has gone.
+          key={view.webViewKey}
           ref={attachWebView}
           source={view.source}
           style={styles.webView}

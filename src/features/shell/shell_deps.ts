@@ -25,6 +25,8 @@ export interface ShellDeps {
   copyText(text: string): Promise<void>;
   openExternal(url: string): Promise<void>;
   reportResourceError(message: string, url: string | null, isForMainFrame: boolean): void;
+  /** The web view's renderer process ended (once per ending). */
+  reportRendererGone(didCrash: boolean, url: string | null): void;
   reportUncaught(error: unknown): void;
   network: NetworkStatus;
   answerFileChooser(request: FileChooserRequest, runScript: (script: string) => void): Promise<void>;
@@ -50,6 +52,12 @@ export function defaultShellDeps(): ShellDeps {
     reportResourceError: (message, url, isForMainFrame) => {
       void ErrorReportingService.instance.report(message, 'webview_resource_error', {
         context: { url, isForMainFrame: isForMainFrame ? 'true' : 'false' },
+      });
+    },
+    reportRendererGone: (didCrash, url) => {
+      const message = didCrash ? "The web view's renderer crashed" : "The web view's renderer was ended by the system";
+      void ErrorReportingService.instance.report(message, 'webview_render_process_gone', {
+        context: { url, didCrash: didCrash ? 'true' : 'false' },
       });
     },
     reportUncaught: reportUncaughtError,

@@ -15,6 +15,8 @@ export interface ShellView {
   loading: boolean;
   errorText: string | null;
   source: { uri: string };
+  /** Key of the web view: a new one replaces a web view whose renderer has gone. */
+  webViewKey: number;
 }
 
 /** What the shell needs from the screen around it. */

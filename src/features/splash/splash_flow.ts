@@ -1,26 +1,9 @@
 import type { VideoPlayerController } from '../../platform/video_player';
 import type { ConfigRead, RemoteConfig } from '../../services/remote_config_service';
-import { decideStart, type SessionAnswer } from './start_decision';
+import { blockingRoute, decideStart, type SessionAnswer, type SplashRoute } from './start_decision';
 
-export type SplashRoute =
-  | { route: 'ForceUpdate'; params: { message: string | null; downloadUrl: string | null } }
-  | { route: 'Maintenance'; params: { message: string | null } }
-  | { route: 'AuthGate' }
-  | { route: 'PermissionsOnboarding' };
-
-/** The blocking screen a configuration demands, or null to go on. Force update wins. */
-export function blockingRoute(config: RemoteConfig | null): SplashRoute | null {
-  if (config?.forceUpdateRequired) {
-    return {
-      route: 'ForceUpdate',
-      params: { message: config.forceUpdateMessage, downloadUrl: config.updateDownloadUrl },
-    };
-  }
-  if (config?.maintenanceEnabled) {
-    return { route: 'Maintenance', params: { message: config.maintenanceMessage } };
-  }
-  return null;
-}
+// The route rules live with the start's decision; the splash's callers know them by this module.
+export { blockingRoute, type SplashRoute } from './start_decision';
 
 export interface SplashView {
   /** The playing video, once the player is ready. */

@@ -1,6 +1,25 @@
-import type { ConfigRead } from '../../services/remote_config_service';
+import type { ConfigRead, RemoteConfig } from '../../services/remote_config_service';
 import type { SessionState } from '../session/session';
-import { blockingRoute, type SplashRoute } from './splash_flow';
+
+export type SplashRoute =
+  | { route: 'ForceUpdate'; params: { message: string | null; downloadUrl: string | null } }
+  | { route: 'Maintenance'; params: { message: string | null } }
+  | { route: 'AuthGate' }
+  | { route: 'PermissionsOnboarding' };
+
+/** The blocking screen a configuration demands, or null to go on. Force update wins. */
+export function blockingRoute(config: RemoteConfig | null): SplashRoute | null {
+  if (config?.forceUpdateRequired) {
+    return {
+      route: 'ForceUpdate',
+      params: { message: config.forceUpdateMessage, downloadUrl: config.updateDownloadUrl },
+    };
+  }
+  if (config?.maintenanceEnabled) {
+    return { route: 'Maintenance', params: { message: config.maintenanceMessage } };
+  }
+  return null;
+}
 
 /**
  * What the session's check said of the stored token: a student, nobody, or

@@ -1,6 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { setTimeout as sleep } from 'timers/promises';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend, type ScriptedResponse } from '../../backend';
@@ -8,6 +7,7 @@ import { fakeConnectivity } from '../../fakes/connectivity';
 import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
+import { fakeAnnouncer } from '../../fakes/announcer';
 
 const backend = setUpTestBackend();
 
@@ -15,7 +15,7 @@ const USER = { id: 3, phone: '09123456789', first_name: 'سارا', last_name: n
 const meRequests = () => backend.apiRequests('GET', '/auth/me');
 const UNREACHABLE = 'اتصال برقرار نشد. دوباره تلاش کنید.';
 const retryButton = () => screen.getByRole('button', { name: 'تلاش مجدد' });
-const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
+const announced = () => [...fakeAnnouncer.state.spoken];
 
 describe('the auth gate', () => {
   it('shows only a progress indicator while it checks', async () => {
@@ -87,7 +87,7 @@ describe('the auth gate', () => {
   });
 
   describe('a backend it cannot reach', () => {
-    beforeEach(() => (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear());
+    beforeEach(() => fakeAnnouncer.clear());
 
     it.each<[string, ScriptedResponse]>([
       ['a failing backend (500)', { status: 500, text: 'boom' }],

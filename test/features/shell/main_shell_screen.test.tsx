@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page/page_bridge';
 import { nativeOverridesScript } from '../../../src/features/shell/page/page_scripts/native_overrides';
@@ -14,6 +14,7 @@ import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
 import { renderApp } from '../../render';
 import { webView } from './web_view_mock';
+import { fakeBackButton } from '../../fakes/back_button';
 
 const backend = setUpTestBackend();
 
@@ -135,7 +136,7 @@ describe('page events', () => {
 
     fire(() => webView.pushState(page('/public/courses')));
     expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
-    fire(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    fire(() => fakeBackButton.press());
     expect(webView.methods().goBack).toHaveBeenCalledTimes(1);
   });
 
