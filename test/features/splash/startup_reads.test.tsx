@@ -147,8 +147,8 @@ const cases: StartCase[] = [
 
 describe('a start of the app', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    // Long enough for the reads to land while it plays.
-    fakeVideo.script({ outcome: 'ready', duration: 0.4 });
+    // The video plays until the reads meant to land while it plays have landed.
+    fakeVideo.script({ outcome: 'ready', duration: 2, endsByItself: false });
     fakePreferences.store.set('permissions_onboarding_done', true);
     if (c.token) fakeSecureStore.store.set('auth_token', c.token);
     if (c.signedOutMark) fakePreferences.store.set('auth_signed_out', true);
@@ -159,6 +159,14 @@ describe('a start of the app', () => {
 
     const app = renderApp('Splash');
     history = recordRoutes();
+    if (!c.offlineDuringVideo) {
+      await waitFor(() => expect(seenOn.some((seen) => seen.path === 'config')).toBe(true));
+      const meAnsweredAhead = c.requests.me > 0 && !(c.me?.[0]?.delayMs ?? 0);
+      if (meAnsweredAhead) await waitFor(() => expect(seenOn.some((seen) => seen.path === 'me')).toBe(true));
+      if (c.beneath) await waitFor(() => expect(app.stack()).toEqual(['MainShell', 'Splash']));
+    }
+    await waitFor(() => expect(fakeVideo.player?.state.playing).toBe(true));
+    act(() => fakeVideo.player!.end());
     if (c.offlineDuringVideo) {
       expect(await screen.findByText('اتصال اینترنت برقرار نیست')).toBeTruthy();
       expect(backend.requests).toHaveLength(0);
