@@ -105,7 +105,7 @@ export class ChromiumWebView {
   private cookiesTaken = 0;
   private stopped = false;
   private readonly inlinePages = new Map<InlineView, Promise<Page | null>>();
-  /** A page opened ahead for the next inline web view: a phone makes a web view in far less time than a browser tab. */
+  /** A page opened ahead for the first inline web view: a phone makes a web view in far less time than a browser tab. */
   private spare: Promise<Page> | null = null;
   /** The page's renderer has crashed and no new web view has loaded since (a crashed page answers no script). */
   private crashed = false;
@@ -134,7 +134,9 @@ export class ChromiumWebView {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: channelScript });
     await page.setRequestInterception(true);
     const view = new ChromiumWebView(page, cdp, webViewMock);
-    view.spare = page.browserContext().newPage();
+    // Opened here, not while a test's fake timers could run out its protocol time.
+    const spare = await page.browserContext().newPage();
+    view.spare = Promise.resolve(spare);
     view.listen();
     webViewMock.attachNativeSide(view.nativeSide());
     return view;
@@ -407,7 +409,7 @@ export class ChromiumWebView {
       if (this.inlinePages.has(view) || view.baseUrl === null) continue;
       const { html, baseUrl } = view;
       const next = this.spare ?? this.page.browserContext().newPage();
-      this.spare = this.page.browserContext().newPage();
+      this.spare = null;
       const opening = next
         .then(async (page) => {
           await loadInline(page, html, baseUrl);

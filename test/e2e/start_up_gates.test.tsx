@@ -71,10 +71,11 @@ it('shows an announcement once per id, across restarts of the app', async () => 
   await waitFor(() => expect(fakePreferences.store.get('last_seen_announcement_id')).toBe(7));
   expect(screen.queryByTestId('announcement-dialog')).toBeNull();
 
-  // The same id again: the shell's own fetch comes and goes without a dialog.
+  // The same id again, from the start's one configuration request: no dialog.
+  expect(configFetches()).toBe(1);
   app = e2e.restartApp(app);
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
-  await waitFor(() => expect(configFetches()).toBe(4));
+  await waitFor(() => expect(configFetches()).toBe(2));
   await act(async () => {});
   expect(screen.queryByTestId('announcement-dialog')).toBeNull();
 
