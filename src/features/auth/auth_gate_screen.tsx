@@ -6,6 +6,7 @@ import { useFlow } from '../../core/utils/use_flow';
 import { a11yStrings, announce } from '../../core/ui/a11y';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
+import { connectionWarmUp } from '../shell/warm_up/warm_up_store';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { reportUncaughtError } from '../../services/error_reporting_service';
 import { session } from '../session/session_runner';
@@ -34,7 +35,11 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
       checkSession: () => session.check(),
       prepareCookie: () => session.prepareCookie(),
       openShell: () => replaceWith(navigationRef.current, 'MainShell'),
-      openLogin: () => replaceWith(navigationRef.current, 'LoginPhone'),
+      openLogin: () => {
+        // No panel follows soon: the code screen opens the connection again when it is near.
+        connectionWarmUp.stop();
+        replaceWith(navigationRef.current, 'LoginPhone');
+      },
       onUnexpected: (error) => {
         reportUncaughtError(error);
         snackRef.current(GENERIC_ERROR_MESSAGE);

@@ -8,6 +8,8 @@ import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
 import { fakeAnnouncer } from '../../fakes/announcer';
+import { connectionWarmUp } from '../../../src/features/shell/warm_up/warm_up_store';
+import { webView } from '../shell/web_view_mock';
 
 const backend = setUpTestBackend();
 
@@ -27,11 +29,14 @@ describe('the auth gate', () => {
     await waitFor(() => expect(meRequests()).toHaveLength(1));
   });
 
-  it('goes straight to the login without a request when no token is stored', async () => {
+  it('goes straight to the login without a request when no token is stored, letting the warm-up go', async () => {
+    connectionWarmUp.start();
     const app = renderApp('AuthGate');
+    expect(webView.inlineViews()).toHaveLength(1);
     await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
     expect(app.stack()).toEqual(['LoginPhone']);
     expect(backend.requests).toHaveLength(0);
+    expect(webView.inlineViews()).toEqual([]);
   });
 
   it('opens the main shell in its place for a valid token, its cookie set and flushed first', async () => {
