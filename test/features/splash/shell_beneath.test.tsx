@@ -15,11 +15,11 @@ const backend = setUpTestBackend();
 const ME_OK: ScriptedResponse = { json: { success: true, user: { id: 3, phone: '09123456789', first_name: 'سارا', last_name: null } } };
 
 /** A returning student's start whose video plays until the test ends it; resolves once the shell lies beneath. */
-async function startBeneath() {
+async function startBeneath(configData: Record<string, unknown> = {}) {
   fakeVideo.script({ outcome: 'ready', duration: 2, endsByItself: false });
   fakePreferences.store.set('permissions_onboarding_done', true);
   fakeSecureStore.store.set('auth_token', 'tok');
-  backend.onApi('GET', '/app/config', { json: { success: true, data: {} } });
+  backend.onApi('GET', '/app/config', { json: { success: true, data: configData } });
   backend.onApi('GET', '/auth/me', ME_OK);
   backend.onApi('POST', '/app/install', { json: { success: true } });
   const app = renderApp('Splash');
@@ -84,5 +84,31 @@ describe('the shell beneath the splash', () => {
 
     endVideo();
     await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+  });
+
+  it('shows its veil at the video\'s end while the page still loads, and its error overlay for a load that failed', async () => {
+    const app = await startBeneath();
+    endVideo();
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    expect(screen.getByTestId('shell-loading-veil')).toBeTruthy();
+    act(() => {
+      webView.loadStart(`${backend.origin}/public/home`);
+      webView.loadError(`${backend.origin}/public/home`, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    });
+    expect(screen.getByTestId('shell-error-overlay')).toBeTruthy();
+  });
+
+  it('shows the announcement only once uncovered, from the start\'s one configuration request', async () => {
+    const app = await startBeneath({ announcement_enabled: true, announcement_id: 4, announcement_message: 'کلاس فردا' });
+    act(() => {
+      webView.loadStart(`${backend.origin}/public/home`);
+      webView.loadEnd(`${backend.origin}/public/home`);
+    });
+    expect(screen.queryByText('کلاس فردا', { includeHiddenElements: true })).toBeNull();
+
+    endVideo();
+    await waitFor(() => expect(app.stack()).toEqual(['MainShell']));
+    expect(await screen.findByText('کلاس فردا')).toBeTruthy();
+    expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
   });
 });

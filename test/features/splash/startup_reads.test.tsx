@@ -9,6 +9,7 @@ import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeVideo } from '../../fakes/video_player';
 import { renderApp } from '../../render';
 import { recordRoutes } from './route_history';
+import { webView } from '../shell/web_view_mock';
 
 const backend = setUpTestBackend();
 
@@ -186,6 +187,8 @@ describe('a start of the app', () => {
     expect(seenOn.filter((seen) => seen.path === 'config' && seen.route === 'MainShell')).toEqual([]);
     expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(c.requests.me);
     expect(backend.apiRequests('POST', '/app/install')).toHaveLength(1);
+    // The panel is loaded only on a start that opens the shell, by one web view.
+    expect(webView.mountCount()).toBe(c.routes.includes('MainShell') ? 1 : 0);
     // The cookie is set once, and only for a start that opens the shell.
     expect(fakeCookies.log).toEqual(c.cookie ? [expect.stringMatching(/^set auth_token=tok;/), 'flush'] : []);
     if (c.token) expect(fakeSecureStore.store.get('auth_token')).toBe(c.signedOutMark ? undefined : c.token);
