@@ -1,7 +1,8 @@
 /**
  * Start-up timing: runs the app's real start-up (in jest, against the local
  * stand-in behind a latency proxy) several times at each latency, all in one
- * process, and prints how long the student waits for the first panel page:
+ * process, and prints how long the student waits for the panel (its first
+ * page finished, nothing over it):
  * - a returning student, from the end of the splash video (the branding
  *   file's own length, and a 4-second video, the length the institute's
  *   real one may have);
@@ -90,12 +91,12 @@ interface Group {
 }
 const groups: Group[] = [
   ...videos.map((seconds) => ({
-    title: `returning student, ${seconds} s video: video end -> first page finish`,
+    title: `returning student, ${seconds} s video: video end -> panel shown`,
     runs: results.filter((result) => result.path === 'returning' && result.videoSeconds === seconds),
     goal: GOALS.returning,
   })),
   {
-    title: 'first sign-in: verified code -> first page finish',
+    title: 'first sign-in: verified code -> panel shown',
     runs: results.filter((result) => result.path === 'sign-in'),
     goal: GOALS['sign-in'],
   },

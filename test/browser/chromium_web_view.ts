@@ -33,9 +33,9 @@ import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 // Node's own timers: some tests fake the global ones.
 import { clearInterval, setInterval } from 'timers';
 import { Cookie } from 'tough-cookie';
-import type { InlineView, NativeSide, WebViewMethods, WebViewMock } from '../../__mocks__/react-native-webview';
+import type { NativeSide, WebViewMethods, WebViewMock } from '../../__mocks__/react-native-webview';
 import { fakeCookies } from '../fakes/cookies';
-import { loadInline } from './inline_page';
+import { InlinePages } from './inline_page';
 
 /** A message the page posted, as the app received it. */
 export interface DeliveredMessage {
@@ -104,9 +104,7 @@ export class ChromiumWebView {
   private ownLoadPending = false;
   private cookiesTaken = 0;
   private stopped = false;
-  private readonly inlinePages = new Map<InlineView, Promise<Page | null>>();
-  /** A page opened ahead for the first inline web view: a phone makes a web view in far less time than a browser tab. */
-  private spare: Promise<Page> | null = null;
+  private inlinePages: InlinePages | null = null;
   /** The page's renderer has crashed and no new web view has loaded since (a crashed page answers no script). */
   private crashed = false;
   /** Keeps the deliveries to the app in the order the browser reported them. */
@@ -135,8 +133,7 @@ export class ChromiumWebView {
     await page.setRequestInterception(true);
     const view = new ChromiumWebView(page, cdp, webViewMock);
     // Opened here, not while a test's fake timers could run out its protocol time.
-    const spare = await page.browserContext().newPage();
-    view.spare = Promise.resolve(spare);
+    view.inlinePages = await InlinePages.open(page.browserContext(), (error) => view.pageErrors.push(`inline page: ${error}`));
     view.listen();
     webViewMock.attachNativeSide(view.nativeSide());
     return view;
@@ -177,8 +174,7 @@ export class ChromiumWebView {
     this.mock.attachNativeSide(null);
     for (const detach of this.detachers) detach();
     await this.queue.catch(() => {});
-    await Promise.all([...this.inlinePages.keys()].map((view) => this.closeInline(view)));
-    await (await this.spare?.catch(() => null))?.close().catch(() => {});
+    await this.inlinePages?.closeAll();
     await this.page.setRequestInterception(false);
     await this.page.goto('about:blank').catch(() => {});
     await this.cdp.send('Network.clearBrowserCookies').catch(() => {});
@@ -403,36 +399,9 @@ export class ChromiumWebView {
     }
   }
 
-  private syncInlineViews(): void {
-    const shown = new Set(this.mock.inlineViews());
-    for (const view of shown) {
-      if (this.inlinePages.has(view) || view.baseUrl === null) continue;
-      const { html, baseUrl } = view;
-      const next = this.spare ?? this.page.browserContext().newPage();
-      this.spare = null;
-      const opening = next
-        .then(async (page) => {
-          await loadInline(page, html, baseUrl);
-          return page;
-        })
-        .catch((error: unknown) => {
-          this.pageErrors.push(`inline page: ${String(error)}`);
-          return null;
-        });
-      this.inlinePages.set(view, opening);
-    }
-    for (const view of this.inlinePages.keys()) if (!shown.has(view)) void this.closeInline(view);
-  }
-
-  private async closeInline(view: InlineView): Promise<void> {
-    const opening = this.inlinePages.get(view);
-    this.inlinePages.delete(view);
-    await (await opening)?.close().catch(() => {});
-  }
-
   private watch(): void {
     if (this.stopped) return;
-    this.syncInlineViews();
+    this.inlinePages?.sync(this.mock.inlineViews());
     if (!this.mock.isMounted()) {
       if (this.methods) this.forgetWebView();
       return;

@@ -14,6 +14,7 @@ import http from 'http';
 import net, { type AddressInfo, type Socket } from 'net';
 import { screen, waitFor } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../src/config';
+import { navigationRef } from '../../src/navigation';
 import { fakePreferences } from '../fakes/preferences';
 import { fakeVideo } from '../fakes/video_player';
 import { KNOWN_PHONE, enterPhone, setUpE2E, typeCode } from '../e2e/e2e_harness';
@@ -34,7 +35,7 @@ export interface RunResult {
   latencyMs: number;
   /** Whether a new connection waited one latency (its set-up) before carrying bytes. */
   connectionSetUp: boolean;
-  /** The path's start (the video's end; the verified code's answer) to the first page finish. */
+  /** The path's start (the video's end; the verified code's answer) to the panel shown: its first page finished, nothing over it. */
   elapsedMs: number;
   firstPage: string;
   /** Connections opened after the path's start, up to the first page finish, by who opened them. */
@@ -182,9 +183,13 @@ it.each(plan)('%s, a %d s video, at %i ms, run %i, connection set-up delayed: %s
   overrideBuildSettings({ serviceOrigin: await startConnectionDelay(proxyAddress) });
   fakeVideo.script({ duration: videoSeconds });
 
+  // The panel is there once its first page has finished and nothing covers the shell (the splash over it).
   let firstFinish: number | null = null;
+  let uncovered: number | null = null;
   const finishWatch = setInterval(() => {
     if (firstFinish === null && e2e.web.finished.length > 0) firstFinish = performance.now();
+    const stack = (navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : []).map((route) => route.name);
+    if (uncovered === null && stack.join() === 'MainShell') uncovered = performance.now();
   }, 1);
   watches.push(finishWatch);
 
@@ -195,11 +200,9 @@ it.each(plan)('%s, a %d s video, at %i ms, run %i, connection set-up delayed: %s
     await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'), { timeout });
     await signIn();
   }
-  await waitFor(() => expect(firstFinish).not.toBeNull(), { timeout, interval: 5 });
-  const start = startedAt();
-  expect(start).not.toBeNull();
-  const from = start ?? 0;
-  const finish = firstFinish ?? 0;
+  await waitFor(() => expect([firstFinish, uncovered, startedAt()]).not.toContain(null), { timeout, interval: 5 });
+  const from = startedAt() ?? 0;
+  const finish = Math.max(firstFinish ?? 0, uncovered ?? 0);
   const onPath = connectionLog.filter(({ at }) => at >= from && at <= finish);
   if (run > 0) {
     results.push({
