@@ -1,8 +1,6 @@
-import { serviceHost } from '../../../config';
-import { fileReader } from '../../../platform/file_reader';
+import { isJsonObject } from '../../../core/utils/json';
 import { pickers, type PickedFile } from '../../../platform/pickers';
-import { receiverCall, streamFilesIntoPage } from './file_chunks';
-import { FILE_CHOOSER_MESSAGE_TYPE } from './file_input_script';
+import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from './file_input_script';
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 
@@ -39,7 +37,7 @@ export function chooserPlan(params: FileSelectorParams): ChooserPlan {
   return { kind: 'files', imagesOnly, multiple: params.mode === 'openMultiple' };
 }
 
-type FileWithPath = PickedFile & { path: string };
+export type FileWithPath = PickedFile & { path: string };
 
 const hasPath = (file: PickedFile | null | undefined): file is FileWithPath =>
   file !== null && file !== undefined && file.path !== null;
@@ -88,36 +86,23 @@ export function parseFileChooserRequest(messageText: string): FileChooserRequest
   };
 }
 
-function cancelQuietly(request: FileChooserRequest, runScript: (js: string) => void): void {
-  try {
-    runScript(receiverCall(serviceHost(), 'cancel', [request.id]));
-  } catch {
-    // The page is gone; nothing is waiting any more.
-  }
+/** The page script's word that it has taken `taken` pieces in all of the upload `id`. */
+export interface FilePiecesTaken {
+  id: string;
+  taken: number;
 }
 
-/**
- * Answers a page's chooser request: runs the camera or the picker and sends
- * the chosen files into the page piece by piece. Nothing chosen, or a file
- * that cannot be read, leaves the input as it was. Never rejects.
- */
-export async function answerFileChooser(
-  request: FileChooserRequest,
-  runScript: (js: string) => void,
-): Promise<void> {
-  const files = await pickForSelector(request);
+/** The page script's word that it has taken pieces, or null for any other message. */
+export function parseFilePiecesTaken(messageText: string): FilePiecesTaken | null {
+  let message: unknown;
   try {
-    if (files.length === 0) {
-      cancelQuietly(request, runScript);
-      return;
-    }
-    const sources = files.map((file) => ({
-      name: file.name,
-      mimeType: file.mimeType,
-      open: () => fileReader.open(file.path),
-    }));
-    await streamFilesIntoPage(request.id, serviceHost(), sources, runScript);
+    message = JSON.parse(messageText);
   } catch {
-    cancelQuietly(request, runScript);
+    return null;
   }
+  if (!isJsonObject(message)) return null;
+  const { type, id, taken } = message;
+  if (type !== FILE_PIECE_TAKEN_MESSAGE_TYPE || typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
+  if (typeof taken !== 'number' || !Number.isSafeInteger(taken) || taken < 1) return null;
+  return { id, taken };
 }

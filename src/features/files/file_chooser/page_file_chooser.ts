@@ -1,0 +1,90 @@
+import { serviceHost } from '../../../config';
+import { fileReader } from '../../../platform/file_reader';
+import { pickForSelector, type FileChooserRequest } from './file_chooser';
+import { receiverCall, streamFilesIntoPage, UPLOAD_WINDOW_PIECES, type UploadSource } from './file_chunks';
+import { PieceWindow } from './piece_window';
+
+type RunScript = (js: string) => void;
+
+interface Reading {
+  id: string;
+  window: PieceWindow;
+  /** Stopped for a newer request: its input hears a cancel. */
+  superseded: boolean;
+}
+
+function cancelQuietly(id: string, runScript: RunScript): void {
+  try {
+    runScript(receiverCall(serviceHost(), 'cancel', [id]));
+  } catch {
+    // The page is gone; nothing is waiting any more.
+  }
+}
+
+/**
+ * The file chooser of one web view's page: answers its chooser requests (the
+ * camera or the picker, then the files sent in piece by piece) and hears the
+ * page take the pieces. One upload reads at a time: a new request stops the
+ * one reading, whose input then hears a cancel, as after a failed read.
+ */
+export class PageFileChooser {
+  private reading: Reading | null = null;
+  /** Counts the pages gone: an answer begun under an older count is dropped. */
+  private pagesGone = 0;
+
+  /**
+   * Answers a chooser request. Nothing chosen, or a file that cannot be
+   * read, leaves the input as it was and tells it so (a cancel). Never
+   * rejects.
+   */
+  async answer(request: FileChooserRequest, runScript: RunScript): Promise<void> {
+    // A request still in the picker is left alone: a second picker would fail, not replace it.
+    this.stopReading(true);
+    const page = this.pagesGone;
+    const files = await pickForSelector(request);
+    if (page !== this.pagesGone) return;
+    if (files.length === 0) {
+      cancelQuietly(request.id, runScript);
+      return;
+    }
+    this.stopReading(true);
+    const reading: Reading = { id: request.id, window: new PieceWindow(UPLOAD_WINDOW_PIECES), superseded: false };
+    this.reading = reading;
+    const sources: UploadSource[] = files.map((file) => ({
+      name: file.name,
+      mimeType: file.mimeType,
+      open: () => fileReader.open(file.path),
+    }));
+    try {
+      const outcome = await streamFilesIntoPage(request.id, serviceHost(), sources, runScript, reading.window);
+      if (outcome === 'stopped' && reading.superseded) cancelQuietly(request.id, runScript);
+    } catch {
+      if (page === this.pagesGone) cancelQuietly(request.id, runScript);
+    } finally {
+      if (this.reading === reading) this.reading = null;
+    }
+  }
+
+  /** The page has taken `taken` pieces of the upload `id`; any other id is not ours any more. */
+  piecesTaken(id: string, taken: number): void {
+    if (this.reading?.id === id) this.reading.window.markTaken(taken);
+  }
+
+  /**
+   * The page that asked is gone (it navigated away, or its renderer ended):
+   * every request and upload of it ends as cancelled, with no further read
+   * and no script, since no page is left to hear one.
+   */
+  pageGone(): void {
+    this.pagesGone += 1;
+    this.stopReading(false);
+  }
+
+  private stopReading(superseded: boolean): void {
+    const reading = this.reading;
+    if (!reading) return;
+    this.reading = null;
+    reading.superseded = superseded;
+    reading.window.stop();
+  }
+}
