@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/utils/json';
+import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { pickers, type PickedFile } from '../../../platform/pickers';
 import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from './file_input_script';
 
@@ -67,14 +67,13 @@ const MAX_ACCEPT_ENTRIES = 100;
 
 /** The page script's chooser request, or null for any other message. */
 export function parseFileChooserRequest(messageText: string): FileChooserRequest | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(messageText);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  const { type, id, accept, capture, multiple } = message as Record<string, unknown>;
+  const message = parseJsonObject(messageText);
+  return message ? fileChooserRequestFrom(message) : null;
+}
+
+/** The chooser request a decoded page message holds, or null for any other message. */
+export function fileChooserRequestFrom(message: JsonObject): FileChooserRequest | null {
+  const { type, id, accept, capture, multiple } = message;
   if (type !== FILE_CHOOSER_MESSAGE_TYPE || typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
   if (!Array.isArray(accept) || accept.length > MAX_ACCEPT_ENTRIES) return null;
   if (!accept.every((entry): entry is string => typeof entry === 'string')) return null;
@@ -92,15 +91,8 @@ export interface FilePiecesTaken {
   taken: number;
 }
 
-/** The page script's word that it has taken pieces, or null for any other message. */
-export function parseFilePiecesTaken(messageText: string): FilePiecesTaken | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(messageText);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(message)) return null;
+/** The pieces-taken word a decoded page message holds, or null for any other message. */
+export function filePiecesTakenFrom(message: JsonObject): FilePiecesTaken | null {
   const { type, id, taken } = message;
   if (type !== FILE_PIECE_TAKEN_MESSAGE_TYPE || typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
   if (typeof taken !== 'number' || !Number.isSafeInteger(taken) || taken < 1) return null;
