@@ -65,6 +65,7 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
+    this.deps.fileChooser.pageGone();
     this.unwatchNetwork?.();
     this.unwatchNetwork = null;
   }
@@ -111,7 +112,11 @@ export class MainShellController {
     pageStarted: (url, loading) => {
       const onServiceHost = acceptsMessageFrom(url, serviceHost());
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
-      if (loading) this.update({ loading: true });
+      if (loading) {
+        // A new document: the page that asked for files is gone.
+        this.deps.fileChooser.pageLeft();
+        this.update({ loading: true });
+      }
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
     pageFinished: (url) => {
@@ -159,8 +164,8 @@ export class MainShellController {
     const action = routePageMessage(data, senderOrigin, serviceHost());
     if (action.kind === 'fileChooser') {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      void this.deps.answerFileChooser(action.request, (script) => this.injectIntoServicePage(script));
-    } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
+      void this.deps.fileChooser.answer(action.request, (script) => this.injectIntoServicePage(script));
+    } else if (action.kind === 'filePiecesTaken') this.deps.fileChooser.piecesTaken(action.id, action.taken); else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
   }

@@ -43,23 +43,23 @@ export async function streamFilesIntoPage(
   serviceHost: string,
   files: readonly UploadSource[],
   runScript: (js: string) => void,
-  window: PieceWindow,
+  pieceWindow: PieceWindow,
 ): Promise<'done' | 'stopped'> {
   for (const [index, file] of files.entries()) {
-    if (window.isStopped) return 'stopped';
+    if (pieceWindow.isStopped) return 'stopped';
     const opened = await file.open();
     try {
       runScript(receiverCall(serviceHost, 'file', [id, index, file.name, file.mimeType ?? '']));
       for (;;) {
-        if (!(await window.begin())) return 'stopped';
+        if (!(await pieceWindow.begin())) return 'stopped';
         const piece = await opened.readBase64(UPLOAD_CHUNK_BYTES);
-        if (window.isStopped) return 'stopped';
+        if (pieceWindow.isStopped) return 'stopped';
         if (piece === null) {
-          window.giveBack();
+          pieceWindow.giveBack();
           break;
         }
         // Counted before the script runs: a page can answer from inside it.
-        window.markSent();
+        pieceWindow.markSent();
         runScript(receiverCall(serviceHost, 'chunk', [id, index, piece]));
       }
     } finally {

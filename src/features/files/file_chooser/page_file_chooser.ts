@@ -9,8 +9,6 @@ type RunScript = (js: string) => void;
 interface Reading {
   id: string;
   window: PieceWindow;
-  /** Stopped for a newer request: its input hears a cancel. */
-  superseded: boolean;
 }
 
 function cancelQuietly(id: string, runScript: RunScript): void {
@@ -29,8 +27,10 @@ function cancelQuietly(id: string, runScript: RunScript): void {
  */
 export class PageFileChooser {
   private reading: Reading | null = null;
-  /** Counts the pages gone: an answer begun under an older count is dropped. */
-  private pagesGone = 0;
+  /** Counts the pages ended (left or gone): an answer begun under an older count sends no file. */
+  private pagesEnded = 0;
+  /** The count just after the last renderer ended: answers begun before it send nothing at all. */
+  private lastGone = 0;
 
   /**
    * Answers a chooser request. Nothing chosen, or a file that cannot be
@@ -39,16 +39,18 @@ export class PageFileChooser {
    */
   async answer(request: FileChooserRequest, runScript: RunScript): Promise<void> {
     // A request still in the picker is left alone: a second picker would fail, not replace it.
-    this.stopReading(true);
-    const page = this.pagesGone;
+    this.stopReading();
+    const page = this.pagesEnded;
+    const tellPage = () => {
+      if (this.lastGone <= page) cancelQuietly(request.id, runScript);
+    };
     const files = await pickForSelector(request);
-    if (page !== this.pagesGone) return;
-    if (files.length === 0) {
-      cancelQuietly(request.id, runScript);
+    if (files.length === 0 || page !== this.pagesEnded) {
+      tellPage();
       return;
     }
-    this.stopReading(true);
-    const reading: Reading = { id: request.id, window: new PieceWindow(UPLOAD_WINDOW_PIECES), superseded: false };
+    this.stopReading();
+    const reading: Reading = { id: request.id, window: new PieceWindow(UPLOAD_WINDOW_PIECES) };
     this.reading = reading;
     const sources: UploadSource[] = files.map((file) => ({
       name: file.name,
@@ -57,9 +59,9 @@ export class PageFileChooser {
     }));
     try {
       const outcome = await streamFilesIntoPage(request.id, serviceHost(), sources, runScript, reading.window);
-      if (outcome === 'stopped' && reading.superseded) cancelQuietly(request.id, runScript);
+      if (outcome === 'stopped') tellPage();
     } catch {
-      if (page === this.pagesGone) cancelQuietly(request.id, runScript);
+      tellPage();
     } finally {
       if (this.reading === reading) this.reading = null;
     }
@@ -71,20 +73,28 @@ export class PageFileChooser {
   }
 
   /**
-   * The page that asked is gone (it navigated away, or its renderer ended):
-   * every request and upload of it ends as cancelled, with no further read
-   * and no script, since no page is left to hear one.
+   * The page navigated away: every request and upload of it ends as
+   * cancelled, with no further read; the cancel it is told goes nowhere if
+   * its document has changed.
    */
-  pageGone(): void {
-    this.pagesGone += 1;
-    this.stopReading(false);
+  pageLeft(): void {
+    this.pagesEnded += 1;
+    this.stopReading();
   }
 
-  private stopReading(superseded: boolean): void {
-    const reading = this.reading;
-    if (!reading) return;
+  /**
+   * The page's renderer ended (or the web view is gone): every request and
+   * upload of it ends as cancelled, with no further read and no script,
+   * since no page is left to run one.
+   */
+  pageGone(): void {
+    this.pagesEnded += 1;
+    this.lastGone = this.pagesEnded;
+    this.stopReading();
+  }
+
+  private stopReading(): void {
+    this.reading?.window.stop();
     this.reading = null;
-    reading.superseded = superseded;
-    reading.window.stop();
   }
 }

@@ -1,5 +1,10 @@
-import { fileChooserRequestFrom, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
-import { FILE_CHOOSER_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
+import {
+  fileChooserRequestFrom,
+  filePiecesTakenFrom,
+  type FileChooserRequest,
+  type FilePiecesTaken,
+} from '../../files/file_chooser/file_chooser';
+import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
 import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
 import { MAX_URL_LENGTH } from '../policy/navigation_policy';
@@ -10,6 +15,7 @@ import { jsonTextForm } from './text_form';
 export type BridgeAction =
   | { kind: 'ignore' }
   | { kind: 'fileChooser'; request: FileChooserRequest }
+  | ({ kind: 'filePiecesTaken' } & FilePiecesTaken)
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
   | { kind: 'download'; url: string };
@@ -55,6 +61,12 @@ const readFileChooser: MessageReader = (message) => {
   return request ? { kind: 'fileChooser', request } : null;
 };
 
+/** The page has taken pieces of an upload. */
+const readFilePiecesTaken: MessageReader = (message) => {
+  const taken = filePiecesTakenFrom(message);
+  return taken ? { kind: 'filePiecesTaken', ...taken } : null;
+};
+
 /**
  * Every message the page posts, by its "type". A Map, so that a type such
  * as "constructor" finds no reader.
@@ -64,6 +76,7 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
   ['open_url', readOpenUrl],
   [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
   [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
+  [FILE_PIECE_TAKEN_MESSAGE_TYPE, readFilePiecesTaken],
 ]);
 
 /**
