@@ -6,7 +6,7 @@ import os from 'os';
 import path from 'path';
 import type { Frame, Page } from 'puppeteer-core';
 import { overrideBuildSettings } from '../../src/config';
-import { parseFileChooserRequest, type FileChooserRequest } from '../../src/features/files/file_chooser/file_chooser';
+import { parseFileChooserRequest, type FileChooserRequest } from '../../src/features/files/file_chooser/chooser_messages';
 import { UPLOAD_CHUNK_BYTES } from '../../src/features/files/file_chooser/file_chunks';
 import { fileInputScript } from '../../src/features/files/file_chooser/file_input_script';
 import { PageFileChooser } from '../../src/features/files/file_chooser/page_file_chooser';

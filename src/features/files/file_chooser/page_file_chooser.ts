@@ -1,6 +1,7 @@
 import { serviceHost } from '../../../config';
 import { fileReader } from '../../../platform/file_reader';
-import { pickForSelector, type FileChooserRequest } from './file_chooser';
+import type { FileChooserRequest } from './chooser_messages';
+import { pickForSelector } from './file_chooser';
 import { receiverCall, streamFilesIntoPage, UPLOAD_WINDOW_PIECES, type UploadSource } from './file_chunks';
 import { PieceWindow } from './piece_window';
 

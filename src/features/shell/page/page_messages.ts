@@ -3,7 +3,7 @@ import {
   filePiecesTakenFrom,
   type FileChooserRequest,
   type FilePiecesTaken,
-} from '../../files/file_chooser/file_chooser';
+} from '../../files/file_chooser/chooser_messages';
 import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
 import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';

@@ -4,7 +4,7 @@ import { JSDOM, type DOMWindow } from 'jsdom';
 import os from 'os';
 import path from 'path';
 import { serviceOrigin } from '../../../../src/config';
-import { parseFileChooserRequest } from '../../../../src/features/files/file_chooser/file_chooser';
+import { parseFileChooserRequest } from '../../../../src/features/files/file_chooser/chooser_messages';
 import { UPLOAD_CHUNK_BYTES } from '../../../../src/features/files/file_chooser/file_chunks';
 import { fileInputScript } from '../../../../src/features/files/file_chooser/file_input_script';
 import { PageFileChooser } from '../../../../src/features/files/file_chooser/page_file_chooser';

@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 import vm from 'vm';
 import { serviceOrigin } from '../../../../src/config';
-import type { FileChooserRequest } from '../../../../src/features/files/file_chooser/file_chooser';
+import type { FileChooserRequest } from '../../../../src/features/files/file_chooser/chooser_messages';
 import { UPLOAD_CHUNK_BYTES, UPLOAD_WINDOW_PIECES } from '../../../../src/features/files/file_chooser/file_chunks';
 import { PageFileChooser } from '../../../../src/features/files/file_chooser/page_file_chooser';
 import { fakeFileReader } from '../../../fakes/file_reader';
