@@ -14,6 +14,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
+import { receiverCall } from '../src/features/files/file_chooser/file_chunks';
+import { routePageMessage } from '../src/features/shell/page/page_messages';
 import { onNavigationRequest } from '../src/features/shell/policy/navigation_policy';
 import { launchPhoneChromium } from '../test/browser/chromium';
 import { UPLOAD_CHUNK_BYTES, uploadThroughPage } from './bench_upload_page';
@@ -49,6 +51,26 @@ function policyTime(): { longest: number; decision: string } {
   return { longest, decision };
 }
 
+/**
+ * The app's own work for one piece, timed alone: the script made from the
+ * piece's text, and the page's word that it took it routed. The upload's
+ * longest hold in Chromium also counts what else the machine runs.
+ */
+function pieceWork(): { median: number; longest: number } {
+  const piece = randomFillSync(Buffer.alloc(UPLOAD_CHUNK_BYTES)).toString('base64');
+  const word = JSON.stringify({ type: 'solvan_file_piece_taken', id: 'f1_bench', taken: 7 });
+  const times: number[] = [];
+  for (let run = 0; run < 200; run += 1) {
+    const start = performance.now();
+    const script = receiverCall('solvan.example', 'chunk', ['f1_bench', 0, piece]);
+    const action = routePageMessage(word, 'https://solvan.example', 'solvan.example');
+    if (script.length < piece.length || action.kind !== 'filePiecesTaken') throw new Error('unexpected piece work');
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[times.length >> 1], longest: times[times.length - 1] };
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 
@@ -74,6 +96,8 @@ async function measure(sizes: number[]): Promise<void> {
     await browser.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  const work = pieceWork();
+  console.log(`${mode}: the app's own work per piece, alone: median ${work.median.toFixed(2)} ms, longest ${work.longest.toFixed(2)} ms`);
   const policy = policyTime();
   console.log(`${mode}: navigation policy on a ${LONGEST_URL / MB} MB URL: ${policy.longest.toFixed(2)} ms (${policy.decision})`);
 }
