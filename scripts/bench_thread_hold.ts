@@ -18,7 +18,7 @@ import { receiverCall } from '../src/features/files/file_chooser/file_chunks';
 import { routePageMessage } from '../src/features/shell/page/page_messages';
 import { onNavigationRequest } from '../src/features/shell/policy/navigation_policy';
 import { launchPhoneChromium } from '../test/browser/chromium';
-import { UPLOAD_CHUNK_BYTES, uploadThroughPage } from './bench_upload_page';
+import { UPLOAD_CHUNK_BYTES, uploadAppSideOnly, uploadThroughPage } from './bench_upload_page';
 
 const LONGEST_URL = 2 * 1024 * 1024;
 const SETTINGS = { serviceOrigin: 'https://solvan.example', zibalDomain: 'zibal.ir', shaparakDomain: 'shaparak.ir' };
@@ -56,7 +56,7 @@ function policyTime(): { longest: number; decision: string } {
  * piece's text, and the page's word that it took it routed. The upload's
  * longest hold in Chromium also counts what else the machine runs.
  */
-function pieceWork(): { median: number; longest: number } {
+function pieceWork(): { median: number; p95: number; longest: number } {
   const piece = randomFillSync(Buffer.alloc(UPLOAD_CHUNK_BYTES)).toString('base64');
   const word = JSON.stringify({ type: 'solvan_file_piece_taken', id: 'f1_bench', taken: 7 });
   const times: number[] = [];
@@ -68,7 +68,7 @@ function pieceWork(): { median: number; longest: number } {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { median: times[times.length >> 1], longest: times[times.length - 1] };
+  return { median: times[times.length >> 1], p95: times[Math.floor(times.length * 0.95)], longest: times[times.length - 1] };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -81,10 +81,15 @@ async function measure(sizes: number[]): Promise<void> {
   try {
     for (const megabytes of sizes) {
       const filePath = fileOf(dir, Math.round(megabytes * MB));
+      const alone = await uploadAppSideOnly(filePath);
+      console.log(
+        `${mode}: upload of ${megabytes} MB, the app's side alone (a page that takes each piece at once): ` +
+          `longest hold ${alone.longestHold.toFixed(1)} ms, whole upload ${alone.total.toFixed(0)} ms, at most ${alone.peakPieces} pieces out`,
+      );
       const upload = await uploadThroughPage(browser, filePath);
       fs.rmSync(filePath);
       console.log(
-        `${mode}: upload of ${megabytes} MB in ${upload.pieces} pieces of up to ${kb(UPLOAD_CHUNK_BYTES)}: ` +
+        `${mode}: upload of ${megabytes} MB through the page in Chromium, ${upload.pieces} pieces of up to ${kb(UPLOAD_CHUNK_BYTES)}: ` +
           `longest hold ${upload.longestHold.toFixed(1)} ms, longest task ${upload.longestTurn.toFixed(1)} ms, ` +
           `whole upload ${upload.total.toFixed(0)} ms; at most ${upload.peakPieces} pieces out ` +
           `(${kb(upload.peakPieces * UPLOAD_CHUNK_BYTES)}, ${kb((upload.peakPieces * UPLOAD_CHUNK_BYTES * 4) / 3)} as base64); ` +
@@ -97,7 +102,7 @@ async function measure(sizes: number[]): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const work = pieceWork();
-  console.log(`${mode}: the app's own work per piece, alone: median ${work.median.toFixed(2)} ms, longest ${work.longest.toFixed(2)} ms`);
+  console.log(`${mode}: the app's own work per piece, alone: median ${work.median.toFixed(2)} ms, 95th percentile ${work.p95.toFixed(2)} ms, longest ${work.longest.toFixed(2)} ms`);
   const policy = policyTime();
   console.log(`${mode}: navigation policy on a ${LONGEST_URL / MB} MB URL: ${policy.longest.toFixed(2)} ms (${policy.decision})`);
 }

@@ -207,6 +207,40 @@ export async function uploadThroughPage(browser: Browser, filePath: string): Pro
   };
 }
 
+/**
+ * The app's side alone, as the earlier bench measured it: the same reader
+ * and window, and a page stand-in that takes each piece on the next turn.
+ */
+export async function uploadAppSideOnly(filePath: string): Promise<Pick<UploadFigures, 'pieces' | 'longestHold' | 'total' | 'peakPieces'>> {
+  const native = nativeReader(filePath);
+  const pieceWindow = new PieceWindow(UPLOAD_WINDOW_PIECES);
+  let longestHold = 0;
+  let arrived = 0;
+  let pieces = 0;
+  const read: RangeReader = async (position, length) => {
+    const text = await native.read(position, length);
+    arrived = performance.now();
+    return text;
+  };
+  const started = performance.now();
+  await streamFilesIntoPage(
+    'bench',
+    HOST,
+    [{ name: 'upload.bin', mimeType: 'application/octet-stream', open: async () => piecesByPosition(read) }],
+    (js) => {
+      if (!js.includes('.chunk(')) return;
+      longestHold = Math.max(longestHold, performance.now() - arrived);
+      pieces += 1;
+      const taken = pieces;
+      setImmediate(() => pieceWindow.markTaken(taken));
+    },
+    pieceWindow,
+  );
+  const total = performance.now() - started;
+  await native.close();
+  return { pieces, longestHold, total, peakPieces: pieceWindow.peak };
+}
+
 function readTail(filePath: string, length: number): string {
   const size = fs.statSync(filePath).size;
   const fd = fs.openSync(filePath, 'r');
