@@ -7,6 +7,9 @@
  * (the nearest stand-in for Hermes, which has none).
  *
  *   npm run bench:thread [-- sizes in MB, e.g. 1,50,300]
+ *
+ * BENCH_JS_FLAGS, when set, goes to Chromium's V8 as --js-flags (for
+ * example --max-old-space-size=512, a heap limit nearer a phone's).
  */
 import { spawnSync } from 'child_process';
 import { randomFillSync } from 'crypto';
