@@ -12,10 +12,11 @@ export const FILE_PIECE_TAKEN_MESSAGE_TYPE = 'solvan_file_piece_taken';
  * sets them on the input. Each piece becomes a Blob as it arrives, so the
  * engine's blob storage (which pages to disk) holds the file rather than the
  * page's heap, and the page says it has taken a piece once that storage has
- * it, so that the app sends no more than the page can take. Every shadow root the page creates, open or closed,
- * gets the same listener; frames of the page's own origin are hooked as they
- * appear and load, also those behind a frame of another origin (found
- * through window.frames), and ask through this page's channel. Frames of
+ * it, so that the app sends no more than the page can take. Every shadow
+ * root the page creates, open or closed, gets the same listener; frames of
+ * the page's own origin are hooked as they appear and load, also those
+ * behind a frame of another origin (found through window.frames), and ask
+ * through this page's channel. Frames of
  * other origins get nothing: they keep the platform's chooser.
  */
 export const fileInputScript = `(function () {
