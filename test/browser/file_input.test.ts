@@ -218,6 +218,8 @@ const inTop = (script: string): Act => async () => {
   await panel.page.evaluate(script);
 };
 
+const REQUEST_WAIT_MS = 10000;
+
 /** Acts and gives the requests posted and whether the browser's own chooser opened. */
 async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; browserChooserOpened: boolean }> {
   const before = panel.posted.length;
@@ -230,6 +232,11 @@ async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; 
   );
   await act();
   const browserChooserOpened = await chooser;
+  // Every act either opens the browser's chooser or posts a request, which a loaded machine can deliver late.
+  const deadline = Date.now() + REQUEST_WAIT_MS;
+  while (!browserChooserOpened && panel.posted.length === before && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const requests = panel.posted.slice(before).map((text) => parseFileChooserRequest(text)!);
   return { requests, browserChooserOpened };
 }
