@@ -183,7 +183,8 @@ export async function findTestBrowser(): Promise<TestBrowser> {
   );
 }
 
-export async function launchPhoneChromium(): Promise<Browser> {
+/** `extraArgs` go on the browser's command line after the usual ones. */
+export async function launchPhoneChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const found = await findTestBrowser();
   log(`${found.source}: ${found.executablePath} (set CHROME_PATH to use another)`);
   const puppeteer = require('puppeteer-core') as typeof import('puppeteer-core');
@@ -197,6 +198,7 @@ export async function launchPhoneChromium(): Promise<Browser> {
     '--metrics-recording-only',
     // Android System WebView keeps no back-forward cache: every history step loads again.
     '--disable-back-forward-cache',
+    ...extraArgs,
   );
   const fontDir = found.fontsConf === null ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-test-fonts-'));
   if (fontDir !== null) fs.writeFileSync(path.join(fontDir, 'fonts.conf'), found.fontsConf ?? '');

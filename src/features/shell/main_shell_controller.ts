@@ -72,6 +72,7 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
+    this.deps.fileChooser.pageGone();
     this.networkWatch?.stop();
     this.networkWatch = null;
   }
@@ -117,8 +118,11 @@ export class MainShellController {
     pageStarted: (url, loading) => {
       const onServiceHost = acceptsMessageFrom(url, serviceHost());
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
-      if (loading) this.update({ loading: true });
-      else this.renderer.step({ type: 'pageShown', url, onServiceHost });
+      if (loading) {
+        // A new document: the page that asked for files is gone.
+        this.deps.fileChooser.pageLeft();
+        this.update({ loading: true });
+      } else this.renderer.step({ type: 'pageShown', url, onServiceHost });
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
     pageFinished: (url) => {
@@ -145,6 +149,8 @@ export class MainShellController {
       // The dead web view must not be called again; its history went with it.
       this.webView = null;
       this.back.canGoBack = false;
+      // What the dead page asked for or was being sent ends as cancelled.
+      this.deps.fileChooser.pageGone();
       this.deps.reportRendererGone(didCrash, url);
       this.applyRenderer(this.renderer.step({ type: 'gone', now: Date.now() }));
     },
@@ -174,10 +180,11 @@ export class MainShellController {
     const action = routePageMessage(data, senderOrigin, serviceHost());
     if (action.kind === 'fileChooser') {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      // A request of a page whose web view goes ends there (file_chooser.ts cancels it).
+      // A request of a page whose web view goes ends there, as does its upload.
       const runScript = this.renderer.forPageShownNow((script) => this.injectIntoServicePage(script));
-      void this.deps.answerFileChooser(action.request, runScript);
-    } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
+      void this.deps.fileChooser.answer(action.request, runScript);
+    } else if (action.kind === 'filePiecesTaken') this.deps.fileChooser.piecesTaken(action.id, action.taken);
+    else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
   }

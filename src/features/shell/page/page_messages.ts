@@ -1,5 +1,10 @@
-import { fileChooserRequestFrom, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
-import { FILE_CHOOSER_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
+import {
+  fileChooserRequestFrom,
+  filePiecesTakenFrom,
+  type FileChooserRequest,
+  type FilePiecesTaken,
+} from '../../files/file_chooser/chooser_messages';
+import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
 import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
 import { MAX_URL_LENGTH } from '../policy/navigation_policy';
@@ -9,6 +14,7 @@ import { jsonTextForm } from './text_form';
 /** What the shell does for one message of the page, by the message's kind. */
 export type BridgeAction =
   | { kind: 'fileChooser'; request: FileChooserRequest }
+  | ({ kind: 'filePiecesTaken' } & FilePiecesTaken)
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
   | { kind: 'download'; url: string };
@@ -57,6 +63,12 @@ const readFileChooser: MessageReader = (message) => {
   return request ? { kind: 'fileChooser', request } : null;
 };
 
+/** The page has taken pieces of an upload. */
+const readFilePiecesTaken: MessageReader = (message) => {
+  const taken = filePiecesTakenFrom(message);
+  return taken ? { kind: 'filePiecesTaken', ...taken } : null;
+};
+
 /**
  * Every message the page posts, by its "type". A Map, so that a type such
  * as "constructor" finds no reader.
@@ -66,6 +78,7 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
   ['open_url', readOpenUrl],
   [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
   [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
+  [FILE_PIECE_TAKEN_MESSAGE_TYPE, readFilePiecesTaken],
 ]);
 
 /**
