@@ -8,6 +8,7 @@ import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
 import { locationAssignScript } from './page/page_scripts/location_assign';
+import { keyboardRevealScript, keyboardStateScript } from './page/page_scripts/keyboard_reveal';
 import { nativeOverridesScript } from './page/page_scripts/native_overrides';
 import { routePageMessage } from './page/page_messages';
 import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './policy/page_queue';
@@ -26,7 +27,7 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
  */
 export class MainShellController {
   /** The page script, run in every page of the service host. */
-  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript);
+  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, keyboardRevealScript);
   readonly downloadSession: DownloadSession = { token: () => this.token, isActive: () => this.shown };
 
   private view: ShellView;
@@ -93,6 +94,11 @@ export class MainShellController {
   readonly retry = (): void => {
     this.update({ errorText: null });
     this.webView?.reload();
+  };
+
+  /** The on-screen keyboard came up or went down: the page keeps its focused field in view. */
+  readonly keyboardChanged = (up: boolean): void => {
+    this.injectIntoServicePage(pageScriptForHost(serviceHost(), keyboardStateScript(up)));
   };
 
   /** True when the app is to close. */
