@@ -24,6 +24,17 @@ export interface KeyboardWalkOptions {
 }
 
 const PHONE = '09121111111';
+/** The phone's window is 640 dp tall; the preview's notice below it takes height of its own. */
+const PHONE_HEIGHT = 640;
+
+async function phoneWindowOf(page: Page, height: number, timeout: number): Promise<void> {
+  await page.waitForSelector('[data-preview-phone]', { timeout });
+  const below = (await page.evaluate(
+    `window.innerHeight - document.querySelector('[data-preview-phone]').getBoundingClientRect().height`,
+  )) as number;
+  const viewport = page.viewport();
+  if (viewport) await page.setViewport({ ...viewport, height: Math.round(height + below) });
+}
 
 interface Spec {
   /** Whether the keyboard should be up. */
@@ -157,6 +168,7 @@ export async function walkKeyboardStates(page: Page, { origin, fontScale, onStat
   };
   await devJson(origin, 'POST', '/reset');
   await page.goto(`${origin}/?nav=three-button&fontScale=${fontScale}`, { waitUntil: 'domcontentloaded' });
+  await phoneWindowOf(page, PHONE_HEIGHT, timeoutMs);
   await clickText(page, 'شروع', timeoutMs);
 
   await page.waitForSelector('::-p-text(ورود به سولوان)', { timeout: timeoutMs });

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import { keyboard as keyboardService, type KeyboardState } from '../../platform/keyboard';
 import { useKeyboard } from './use_keyboard';
 
@@ -12,8 +12,7 @@ export interface KeepAboveKeyboard {
   scrollProps: {
     ref: React.RefObject<ScrollView | null>;
     onLayout(event: LayoutChangeEvent): void;
-    onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
-    scrollEventThrottle: number;
+    onContentSizeChange(): void;
   };
   /** For the view, a direct child of the scroll's content, that must stay above the keyboard. */
   targetProps: { onLayout(event: LayoutChangeEvent): void };
@@ -26,15 +25,16 @@ export interface KeepAboveKeyboard {
  */
 export function useKeepAboveKeyboard(): KeepAboveKeyboard {
   const scroll = useRef<ScrollView | null>(null);
-  const viewport = useRef({ height: 0, offset: 0 });
+  const viewportHeight = useRef(0);
   const targetBottom = useRef(0);
   const shown = useRef(keyboardService.current().shown);
 
+  // Run at every change of the scroll view's height, the content's or the target's place: the
+  // target's bottom is kept at the bottom of what shows (nothing moves while the keyboard is down).
   const reveal = useCallback(() => {
-    const { height, offset } = viewport.current;
-    const bottom = targetBottom.current + MARGIN;
-    if (!shown.current || height <= 0 || bottom <= offset + height) return;
-    scroll.current?.scrollTo({ y: bottom - height, animated: false });
+    const height = viewportHeight.current;
+    if (!shown.current || height <= 0 || targetBottom.current <= 0) return;
+    scroll.current?.scrollTo({ y: Math.max(0, targetBottom.current + MARGIN - height), animated: false });
   }, []);
 
   const keyboard = useKeyboard(
@@ -48,13 +48,10 @@ export function useKeepAboveKeyboard(): KeepAboveKeyboard {
     scrollProps: {
       ref: scroll,
       onLayout: (event) => {
-        viewport.current.height = event.nativeEvent.layout.height;
+        viewportHeight.current = event.nativeEvent.layout.height;
         reveal();
       },
-      onScroll: (event) => {
-        viewport.current.offset = event.nativeEvent.contentOffset.y;
-      },
-      scrollEventThrottle: 16,
+      onContentSizeChange: reveal,
     },
     targetProps: {
       onLayout: (event) => {
