@@ -162,9 +162,11 @@ async function devJson(origin: string, method: string, devPath: string): Promise
 
 /** From a first start to the panel's form, typing where the keyboard matters; the page's origin is cleared first by the caller. */
 export async function walkKeyboardStates(page: Page, { origin, fontScale, onState, timeoutMs = 20000 }: KeyboardWalkOptions): Promise<void> {
-  const state = async (name: KeyboardStateName, spec: Spec) => {
+  const state = async (name: KeyboardStateName, spec: Spec): Promise<boolean> => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await onState(name, page, await settledProblems(page, spec));
+    const problems = await settledProblems(page, spec);
+    await onState(name, page, problems);
+    return problems.length === 0;
   };
   await devJson(origin, 'POST', '/reset');
   await page.goto(`${origin}/?nav=three-button&fontScale=${fontScale}`, { waitUntil: 'domcontentloaded' });
@@ -175,7 +177,13 @@ export async function walkKeyboardStates(page: Page, { origin, fontScale, onStat
   await tap(page, page, 'input', timeoutMs);
   await waitForKeyboard(page, true, timeoutMs);
   await page.keyboard.type(PHONE);
-  await state('login-phone-typing', { keyboard: true, primary: { selector: '[data-testid="login-continue"]', inFrame: false }, panelControls: false });
+  const continueShown = await state('login-phone-typing', { keyboard: true, primary: { selector: '[data-testid="login-continue"]', inFrame: false }, panelControls: false });
+  if (!continueShown) {
+    // Under the keyboard: as a student would, close the keyboard first, then tap.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await waitForKeyboard(page, false, timeoutMs);
+    await page.evaluate(() => document.querySelector('[data-testid="login-continue"]')?.scrollIntoView({ block: 'center' }));
+  }
   await tap(page, page, '[data-testid="login-continue"]', timeoutMs);
 
   await page.waitForSelector('::-p-text(کد تایید را وارد کنید)', { timeout: timeoutMs });

@@ -91,13 +91,17 @@ function navigationBar(mode: NavigationMode): HTMLElement {
     direction: 'ltr',
     // Three buttons keep the system's translucent scrim over the app; the gesture handle has none.
     background: mode === 'three-button' ? 'rgba(255, 255, 255, 0.9)' : 'transparent',
-    color: 'rgba(0, 0, 0, 0.6)',
-    font: '18px sans-serif',
   });
+  // Drawn with borders: the tests' browser has no font with the buttons' glyphs.
+  const ink = 'rgba(0, 0, 0, 0.6)';
   const parts =
     mode === 'three-button'
-      ? ['◁', '○', '□'].map((glyph) => element('span', 'previewNavButton', {}, glyph))
-      : [element('span', 'previewGestureHandle', { width: '108px', height: '4px', borderRadius: '2px', background: 'rgba(0, 0, 0, 0.6)' })];
+      ? [
+          element('span', 'previewNavBack', { width: '0', height: '0', borderTop: '8px solid transparent', borderBottom: '8px solid transparent', borderRight: `12px solid ${ink}` }),
+          element('span', 'previewNavHome', { width: '14px', height: '14px', borderRadius: '50%', border: `2px solid ${ink}` }),
+          element('span', 'previewNavRecents', { width: '12px', height: '12px', borderRadius: '2px', border: `2px solid ${ink}` }),
+        ]
+      : [element('span', 'previewGestureHandle', { width: '108px', height: '4px', borderRadius: '2px', background: ink })];
   bar.append(...parts);
   return bar;
 }
