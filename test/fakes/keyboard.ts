@@ -1,6 +1,8 @@
 import type { KeyboardService, KeyboardState } from '../../src/platform/keyboard';
 import { keyboardStateOf, type KeyboardReport, type KeyboardReportName } from '../../src/platform/keyboard_reports';
 
+export { KEYBOARD_HIDDEN } from '../../src/platform/keyboard_reports';
+
 type Listener = (state: KeyboardState) => void;
 
 /** The phone's window in dp: a 360 × 640 phone with three-button navigation. */
