@@ -82,7 +82,10 @@ describe('pieces from the native stream', () => {
     expect(await opened.readBase64(3000)).not.toBeNull();
     opened.close();
     expect(await opened.readBase64(3000)).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The native side's reading goes on at its own pace: waited for, not timed (a loaded machine is slower).
+    for (const until = Date.now() + 5000; fakeFileReader.piecesRead() < 20 && Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(fakeFileReader.piecesRead()).toBe(20);
   });
 
