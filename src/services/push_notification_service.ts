@@ -3,7 +3,7 @@ import { getOrCreateDeviceId } from '../core/utils/device_id';
 import { errorText } from '../core/utils/error_text';
 import { localNotifications, type ChannelSpec } from '../platform/local_notifications';
 import { push, type PushMessage } from '../platform/push';
-import { AuthService } from './auth_service';
+import { readToken } from './session_token';
 import { ErrorReportingService } from './error_reporting_service';
 import { dispatchCta } from './notification_cta_service';
 import { isJsonObject } from '../core/utils/json';
@@ -109,7 +109,7 @@ export class PushNotificationService {
       const token = await push.getToken();
       if (!token) return;
       const deviceId = await getOrCreateDeviceId();
-      const sessionToken = await new AuthService().getToken();
+      const sessionToken = await readToken();
       await ApiClient.instance.post(
         '/app/device/fcm-token',
         { device_id: deviceId, token },

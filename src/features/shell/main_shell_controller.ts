@@ -3,7 +3,7 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import type { DownloadSession } from '../files/download/download_handler';
 import { fileInputScript } from '../files/file_chooser/file_input_script';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './policy/navigation_policy';
-import { watchNetworkReturn } from './policy/network_return';
+import { watchNetworkReturn, type NetworkWatch } from '../../services/connectivity_service';
 import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
@@ -28,18 +28,16 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 export class MainShellController {
   /** The page script, run in every page of the service host. */
   readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, keyboardRevealScript);
-  readonly downloadSession: DownloadSession = { token: () => this.token, isActive: () => this.shown };
+  readonly downloadSession: DownloadSession = { token: () => this.deps.sessionToken(), isActive: () => this.shown };
 
   private view: ShellView;
   private queue = initialPageQueue(homePageUrl());
   private back: BackState = { canGoBack: false, lastBackPress: null };
   private shown = false;
   private started = false;
-  private loggingOut = false;
-  private token: string | null = null;
   private webView: ShellWebView | null = null;
   private host: ShellScreenHost | null = null;
-  private unwatchNetwork: (() => void) | null = null;
+  private networkWatch: NetworkWatch | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     // A session prepared with its cookie in place mounts the web view at the first draw.
@@ -57,7 +55,7 @@ export class MainShellController {
 
   start(): void {
     this.shown = true;
-    this.unwatchNetwork ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
+    this.networkWatch ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
     // A remount of the same screen (React's strict mode) sets up only once.
     if (this.started) return;
     this.started = true;
@@ -66,8 +64,8 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
-    this.unwatchNetwork?.();
-    this.unwatchNetwork = null;
+    this.networkWatch?.stop();
+    this.networkWatch = null;
   }
 
   readonly attachWebView = (webView: ShellWebView | null): void => {
@@ -141,17 +139,16 @@ export class MainShellController {
   });
 
   private async bootstrap(): Promise<void> {
-    const session = await this.deps.openSession();
-    if (session === null) {
+    const token = await this.deps.openSession();
+    if (token === null) {
       if (this.shown) this.host?.openLogin();
       return;
     }
-    this.token = session.token;
     this.deps.startServices({
       isMounted: () => this.shown,
       showAnnouncement: (announcement) => this.host?.showAnnouncement(announcement) ?? Promise.resolve(),
     });
-    await session.cookie;
+    await this.deps.prepareCookie();
     this.dispatch({ type: 'webViewReady' });
     this.update({ bootstrapping: false });
   }
@@ -178,17 +175,10 @@ export class MainShellController {
   }
 
   private async handleWebLogout(): Promise<void> {
-    // A redirect chain can pass the login page more than once.
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    // Downloads still under way must not carry the session any further.
-    this.token = null;
-    try {
-      await this.deps.clearToken();
-    } catch (error) {
-      // The login still follows: staying on a page that is not allowed to load would leave no way on.
-      this.deps.reportUncaught(error);
-    }
+    // A redirect chain can pass the login page more than once: the session signs out once.
+    // The session drops the token at once, so downloads under way carry it no further; a
+    // store that fails is reported there, and the login still follows.
+    if (!(await this.deps.signOut())) return;
     if (this.shown) this.host?.openLogin();
   }
 

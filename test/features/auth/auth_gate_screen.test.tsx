@@ -135,6 +135,29 @@ describe('the auth gate', () => {
       expect(meRequests()).toHaveLength(3);
     });
 
+    it.each<[string, boolean]>([
+      ['the first check', false],
+      ['a retry', true],
+    ])('checks again once online when the network drops and returns during %s', async (_label, retryFirst) => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      // The check watched answers slowly: the network drops and returns meanwhile; the next one finds the user.
+      const answers: ScriptedResponse[] = retryFirst
+        ? [{ status: 503, text: 'busy' }, { status: 503, text: 'busy', delayMs: 300 }]
+        : [{ status: 503, text: 'busy', delayMs: 300 }];
+      const watched = answers.length;
+      backend.onApi('GET', '/auth/me', () => answers[meRequests().length - 1] ?? { json: { success: true, user: USER } });
+      const app = renderApp('AuthGate');
+      if (retryFirst) {
+        expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
+        fireEvent.press(retryButton());
+      }
+      await waitFor(() => expect(meRequests()).toHaveLength(watched));
+      act(() => fakeConnectivity.goOffline());
+      act(() => fakeConnectivity.goOnline());
+      await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
+      expect(meRequests()).toHaveLength(watched + 1);
+    });
+
     it('checks again by itself when the network returns, not on a report that it is still there', async () => {
       fakeSecureStore.store.set('auth_token', 'tok');
       fakeConnectivity.setKinds(['wifi']);

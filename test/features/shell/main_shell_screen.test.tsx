@@ -5,7 +5,7 @@ import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page/page_bridge';
 import { nativeOverridesScript } from '../../../src/features/shell/page/page_scripts/native_overrides';
 import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
-import { prepareShellSession } from '../../../src/features/session/shell_session';
+import { session } from '../../../src/features/session/session_runner';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
 import { fakeConnectivity } from '../../fakes/connectivity';
@@ -94,7 +94,8 @@ describe('start of the shell', () => {
 
   it('mounts the web view at the first draw for a session prepared with its cookie in place, reading no token', async () => {
     // Nothing stored: a shell that read the token itself would open the login.
-    await prepareShellSession('token-p');
+    session.signedIn('token-p');
+    await session.prepareCookie();
     const app = renderApp('MainShell');
     expect(webView.isMounted()).toBe(true);
     expect(webView.props().source).toEqual({ uri: homePageUrl() });
