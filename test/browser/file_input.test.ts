@@ -224,6 +224,10 @@ async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; 
   );
   await act();
   const browserChooserOpened = await chooser;
+  // The page's post crosses to the test at its own pace: on a loaded machine it can come after the chooser's window.
+  for (const until = Date.now() + 3000; panel.posted.length === before && Date.now() < until; ) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const requests = panel.posted.slice(before).map((text) => parseFileChooserRequest(text)!);
   return { requests, browserChooserOpened };
 }
