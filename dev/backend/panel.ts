@@ -9,6 +9,7 @@ import type { StandInState } from './state';
 export const HOME_PATH = '/public/home';
 export const LOGIN_PATH = '/public/auth/login';
 export const LOGOUT_PATH = '/public/auth/logout';
+export const TICKET_PATH = '/public/tickets/new';
 export const SESSION_COOKIE = 'auth_token';
 
 export interface PanelContext {
@@ -52,6 +53,12 @@ const home: PanelHandler = (context) => {
   );
 };
 
+/** The new-ticket form: a long page whose lowest field sits over a bar fixed at the bottom. */
+const newTicket: PanelHandler = (context) => {
+  if (!sessionUser(context)) return redirect(context.res, LOGIN_PATH);
+  sendHtml(context.res, 200, panelText('ticket.html'));
+};
+
 const logout: PanelHandler = (context) => {
   const token = cookieValue(context.req.headers.cookie, SESSION_COOKIE);
   if (token !== null) context.state.revokeToken(token);
@@ -84,6 +91,7 @@ const ROUTES: Record<string, PanelHandler> = {
   '/public/': ({ res }) => redirect(res, HOME_PATH),
   [HOME_PATH]: home,
   [LOGIN_PATH]: ({ res }) => sendHtml(res, 200, panelText('login.html')),
+  [TICKET_PATH]: newTicket,
   [LOGOUT_PATH]: logout,
   // Where the force-update screen sends the user.
   '/public/app/download': ({ res }) => sendHtml(res, 200, panelText('download.html')),

@@ -8,6 +8,7 @@ import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
 import { locationAssignScript } from './page/page_scripts/location_assign';
+import { keyboardRevealScript, keyboardStateScript } from './page/page_scripts/keyboard_reveal';
 import { nativeOverridesScript } from './page/page_scripts/native_overrides';
 import { routePageMessage } from './page/page_messages';
 import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './policy/page_queue';
@@ -28,7 +29,7 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
  */
 export class MainShellController {
   /** The page script, run in every page of the service host. */
-  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript);
+  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, keyboardRevealScript);
   readonly downloadSession: DownloadSession = { token: () => this.deps.sessionToken(), isActive: () => this.shown };
 
   private view: ShellView;
@@ -100,6 +101,11 @@ export class MainShellController {
   /** The overlay's retry: the overlay goes at once, the page reloads under it (in a new web view when its renderer has gone). */
   readonly retry = (): void => {
     this.applyRenderer(this.renderer.step({ type: 'retry' }));
+  };
+
+  /** The on-screen keyboard came up or went down: the page keeps its focused field in view. */
+  readonly keyboardChanged = (up: boolean): void => {
+    this.injectIntoServicePage(pageScriptForHost(serviceHost(), keyboardStateScript(up)));
   };
 
   /** True when the app is to close. */

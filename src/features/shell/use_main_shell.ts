@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useKeyboard } from '../../core/ui/use_keyboard';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
+import type { KeyboardState } from '../../platform/keyboard';
 import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
@@ -21,6 +23,8 @@ export interface MainShell {
   pageScript: string;
   handlers: ShellWebViewHandlers;
   retry(): void;
+  /** The on-screen keyboard, which the screen keeps the page above. */
+  keyboard: KeyboardState;
   /** The dialogs over the shell (a finished download, the announcement) while one is shown. */
   downloadDialog: ReactNode;
   announcementDialog: ReactNode;
@@ -70,6 +74,8 @@ export function useMainShell(): MainShell {
     };
   }, [controller]);
 
+  const keyboard = useKeyboard(useCallback((state: KeyboardState) => controller.keyboardChanged(state.shown), [controller]));
+
   useShellBackHandler(!view.bootstrapping, controller.handleBack, exitApp);
   return {
     view,
@@ -77,6 +83,7 @@ export function useMainShell(): MainShell {
     pageScript: controller.pageScript,
     handlers: controller.handlers,
     retry: controller.retry,
+    keyboard,
     downloadDialog,
     announcementDialog,
   };
