@@ -62,10 +62,21 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
         onScreen: all((box) => box.left >= 0 && box.right <= window.innerWidth),
       };
     }), (label) => label.onTheBorder && label.aboveTheText),
+  // The shot is taken once the sheet has slid in: its title on screen, no animation running.
+  'login-rules-sheet': (page) =>
+    page.evaluate((title: string) => {
+      const holder = [...document.querySelectorAll('body *')].reverse().find((element) => element.textContent?.includes(title));
+      const box = holder?.getBoundingClientRect();
+      return {
+        titleOnScreen: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
+        sliding: document.getAnimations().some((animation) => animation.playState === 'running'),
+      };
+    }, SCREENS.find((screen) => screen.name === 'login-rules-sheet')!.text),
 };
 
 const EXPECTED_MEASURES: Partial<Record<ScreenName, unknown>> = {
   'onboarding-permissions': { iconOnTheRight: true, gap: 12 },
+  'login-rules-sheet': { titleOnScreen: true, sliding: false },
   'login-phone-filled': { labels: 1, onTheBorder: true, aboveTheText: true, atTheStartEdge: true, onScreen: true },
 };
 
