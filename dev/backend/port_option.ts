@@ -18,7 +18,7 @@ function parsePort(text: string, where: string): number {
 }
 
 /** The port asked for on the command line or in `envName`, or `usual`. */
-export function portChoice(argv: readonly string[], env: NodeJS.ProcessEnv, envName: string, usual: number): PortChoice {
+export function portChoice(argv: readonly string[], env: Readonly<Record<string, string | undefined>>, envName: string, usual: number): PortChoice {
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--port') {
       if (i + 1 >= argv.length) throw new PlainExit('--port needs a number, e.g. --port 9000');
