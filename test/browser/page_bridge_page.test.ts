@@ -1,5 +1,5 @@
 import type { Page } from 'puppeteer-core';
-import { parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page/page_bridge';
+import { parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page/page_messages';
 import { nativeOverridesScript } from '../../src/features/shell/page/page_scripts/native_overrides';
 import { TestBackend } from '../backend';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
@@ -75,7 +75,7 @@ describe('window.open with a relative URL', () => {
     await page.evaluate(`window.open(${JSON.stringify(relative)})`);
     const [text] = await posted();
     // Android tells the app only the sender's origin: the page alone knows its path.
-    expect(parseBridgeMessage(text)).toEqual({ kind: 'open_url', url: backend.origin + expected });
+    expect(parseBridgeMessage(text)).toEqual({ kind: 'download', url: backend.origin + expected });
   });
 });
 

@@ -1,4 +1,5 @@
 import { serviceHost } from '../../../config';
+import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { fileReader } from '../../../platform/file_reader';
 import { pickers, type PickedFile } from '../../../platform/pickers';
 import { receiverCall, streamFilesIntoPage } from './file_chunks';
@@ -69,14 +70,13 @@ const MAX_ACCEPT_ENTRIES = 100;
 
 /** The page script's chooser request, or null for any other message. */
 export function parseFileChooserRequest(messageText: string): FileChooserRequest | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(messageText);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  const { type, id, accept, capture, multiple } = message as Record<string, unknown>;
+  const message = parseJsonObject(messageText);
+  return message ? fileChooserRequestFrom(message) : null;
+}
+
+/** The chooser request a decoded page message holds, or null for any other message. */
+export function fileChooserRequestFrom(message: JsonObject): FileChooserRequest | null {
+  const { type, id, accept, capture, multiple } = message;
   if (type !== FILE_CHOOSER_MESSAGE_TYPE || typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
   if (!Array.isArray(accept) || accept.length > MAX_ACCEPT_ENTRIES) return null;
   if (!accept.every((entry): entry is string => typeof entry === 'string')) return null;

@@ -1,31 +1,88 @@
-import { parseFileChooserRequest, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
-import { acceptsMessageFrom, isReadableMessage, parseBridgeMessage, parseResourceErrorMessage } from './page_bridge';
+import { fileChooserRequestFrom, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
+import { FILE_CHOOSER_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
+import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
+import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
+import { MAX_URL_LENGTH } from '../policy/navigation_policy';
+import { acceptsMessageFrom, isReadableMessage } from './page_bridge';
+import { jsonTextForm } from './text_form';
 
 /** What the shell does for one message of the page. */
-export type PageMessageAction =
+export type BridgeAction =
   | { kind: 'ignore' }
   | { kind: 'fileChooser'; request: FileChooserRequest }
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
   | { kind: 'download'; url: string };
 
-const IGNORE: PageMessageAction = { kind: 'ignore' };
+/** Message type of the page's resource error listener. */
+export const RESOURCE_ERROR_MESSAGE_TYPE = 'solvan_resource_error';
+
+/** Longest URL the page script reports or the shell takes from a message (as the navigation policy). */
+export const MAX_MESSAGE_URL_CHARS = MAX_URL_LENGTH;
+
+const IGNORE: BridgeAction = { kind: 'ignore' };
+
+/** Reads one kind of message from its decoded object; null when the message is malformed. */
+type MessageReader = (message: JsonObject) => BridgeAction | null;
+
+/** A copied text; its text form, so a number copied is still copied. */
+const readClipboard: MessageReader = (message) => {
+  const text = jsonTextForm(message.text) ?? '';
+  return text === '' ? null : { kind: 'clipboard', text };
+};
+
+/**
+ * A `window.open` URL, downloaded. The page script makes it absolute; a
+ * relative one cannot be placed, since the app knows only the sender's
+ * origin, not its page (and without a base it does not parse).
+ */
+const readOpenUrl: MessageReader = (message) => {
+  const url = jsonTextForm(message.url);
+  if (url === null || url.length > MAX_MESSAGE_URL_CHARS) return null;
+  const parsed = parseUrl(url);
+  return parsed && startsWithScheme(url, parsed) ? { kind: 'download', url: parsed.href } : null;
+};
+
+/** A failed image, script, style or media request of the page. */
+const readResourceError: MessageReader = (message) => {
+  const url = typeof message.url === 'string' && message.url !== '' ? message.url : null;
+  const tag = typeof message.tag === 'string' && message.tag !== '' ? message.tag : 'resource';
+  return { kind: 'resourceError', message: `resource_error: ${tag} failed to load`, url };
+};
+
+const readFileChooser: MessageReader = (message) => {
+  const request = fileChooserRequestFrom(message);
+  return request ? { kind: 'fileChooser', request } : null;
+};
+
+/**
+ * Every message the page posts, by its "type". A Map, so that a type such
+ * as "constructor" finds no reader.
+ */
+const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
+  ['clipboard', readClipboard],
+  ['open_url', readOpenUrl],
+  [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
+  [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
+]);
+
+/**
+ * Reads one message of the page by its type. Anything that is not a JSON
+ * object of a known type, or a message of a known type that is malformed,
+ * is ignored. The size is not checked here: see `routePageMessage`.
+ */
+export function parseBridgeMessage(text: string): BridgeAction {
+  const message = parseJsonObject(text);
+  const reader = message && typeof message.type === 'string' ? MESSAGE_READERS.get(message.type) : undefined;
+  return (message && reader?.(message)) ?? IGNORE;
+}
 
 /**
  * Routes a page message by its text and its sender's origin (Android gives
  * the origin, not the page URL): only pages of the service host are heard,
  * and an oversized message is not even parsed.
  */
-export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): PageMessageAction {
+export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): BridgeAction {
   if (!isReadableMessage(data) || !acceptsMessageFrom(senderOrigin, serviceHost)) return IGNORE;
-  const request = parseFileChooserRequest(data);
-  if (request) return { kind: 'fileChooser', request };
-  const resourceError = parseResourceErrorMessage(data);
-  if (resourceError) {
-    return { kind: 'resourceError', message: `resource_error: ${resourceError.tag} failed to load`, url: resourceError.url };
-  }
-  const action = parseBridgeMessage(data);
-  if (action?.kind === 'clipboard') return { kind: 'clipboard', text: action.text };
-  if (action?.kind === 'open_url') return { kind: 'download', url: action.url };
-  return IGNORE;
+  return parseBridgeMessage(data);
 }

@@ -1,5 +1,6 @@
 import type { CtaPayload } from '../../../../services/notification_cta_service';
 import { ctaSlug, ctaText } from '../notification_cta';
+import { scriptOnHost } from './for_host';
 import { jsString } from './js_string';
 
 /** How many times the page is tried after the first try, and how far apart. */
@@ -9,10 +10,10 @@ export const CTA_RETRY_DELAY_MS = 300;
 /**
  * The page script that opens the call-to-action's section. The web panel
  * defines its section functions late, so the script tries at once and then
- * every 300 ms, 21 tries in all, and gives up silently. It does nothing in
- * a page whose `location.host` is not the given one (host and port): the
- * shell injects it into whatever page is shown. Null when the
- * call-to-action names no section.
+ * every 300 ms, 21 tries in all, and gives up silently. The shell injects
+ * it only into a page of the service host; it still checks `location.host`
+ * (host and port) itself, since the page may have moved on by the time it
+ * runs. Null when the call-to-action names no section.
  */
 export function buildCtaScript(cta: CtaPayload, host: string): string | null {
   const slug = ctaSlug(cta);
@@ -23,9 +24,7 @@ export function buildCtaScript(cta: CtaPayload, host: string): string | null {
     values !== null && values !== ''
       ? `window.loadSection(${slugLiteral}, {'value-1': ${jsString(values)}})`
       : `window.loadSection(${slugLiteral})`;
-  return [
-    '(function () {',
-    `  if (String(window.location.host).toLowerCase() !== ${jsString(host.toLowerCase())}) return;`,
+  return scriptOnHost(host, 'host', [
     '  function attempt(remaining) {',
     '    if (window.setActiveSection && window.loadSection) {',
     `      window.setActiveSection(${slugLiteral});`,
@@ -37,7 +36,5 @@ export function buildCtaScript(cta: CtaPayload, host: string): string | null {
     '    }',
     '  }',
     `  attempt(${CTA_RETRIES});`,
-    '})();',
-    'true;',
-  ].join('\n');
+  ]);
 }

@@ -1,3 +1,4 @@
+import { scriptOnHost } from './for_host';
 import { jsString } from './js_string';
 
 /**
@@ -5,11 +6,5 @@ import { jsString } from './js_string';
  * still on the given host (host and port, as `location.host` gives them).
  */
 export function locationAssignScript(url: string, host: string): string {
-  return [
-    '(function () {',
-    `  if (String(window.location.host).toLowerCase() !== ${jsString(host.toLowerCase())}) return;`,
-    `  window.location.assign(${jsString(url)});`,
-    '})();',
-    'true;',
-  ].join('\n');
+  return scriptOnHost(host, 'host', [`  window.location.assign(${jsString(url)});`]);
 }

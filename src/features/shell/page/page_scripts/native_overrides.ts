@@ -1,4 +1,4 @@
-import { MAX_MESSAGE_URL_CHARS, RESOURCE_ERROR_MESSAGE_TYPE } from '../page_bridge';
+import { MAX_MESSAGE_URL_CHARS, RESOURCE_ERROR_MESSAGE_TYPE } from '../page_messages';
 
 /**
  * Page script, run at every page start. It defines `window.FlutterBridge` on

@@ -1,11 +1,6 @@
 import { JSDOM, type DOMWindow } from 'jsdom';
-import {
-  MAX_MESSAGE_URL_CHARS,
-  MAX_PAGE_MESSAGE_CHARS,
-  isReadableMessage,
-  parseBridgeMessage,
-  parseResourceErrorMessage,
-} from '../../../../../src/features/shell/page/page_bridge';
+import { MAX_PAGE_MESSAGE_CHARS, isReadableMessage } from '../../../../../src/features/shell/page/page_bridge';
+import { MAX_MESSAGE_URL_CHARS, parseBridgeMessage } from '../../../../../src/features/shell/page/page_messages';
 import { pageScriptForHost } from '../../../../../src/features/shell/page/page_scripts/for_host';
 import { nativeOverridesScript } from '../../../../../src/features/shell/page/page_scripts/native_overrides';
 
@@ -59,7 +54,7 @@ describe('the page script', () => {
     const page = openPage('https://solvan.example/public/courses/3');
     page.inject();
     page.window.open(url, '_blank');
-    expect(page.posted.map((text) => parseBridgeMessage(text))).toEqual([{ kind: 'open_url', url: expected }]);
+    expect(page.posted.map((text) => parseBridgeMessage(text))).toEqual([{ kind: 'download', url: expected }]);
   });
 
   it('cuts a failed element URL short enough for the message limit', () => {
@@ -71,7 +66,8 @@ describe('the page script', () => {
     image.dispatchEvent(new page.window.Event('error'));
     expect(page.posted).toHaveLength(1);
     expect(isReadableMessage(page.posted[0])).toBe(true);
-    expect(parseResourceErrorMessage(page.posted[0])?.url).toHaveLength(MAX_MESSAGE_URL_CHARS);
+    const action = parseBridgeMessage(page.posted[0]);
+    expect(action.kind === 'resourceError' ? action.url : null).toHaveLength(MAX_MESSAGE_URL_CHARS);
   });
 
   it('never lets the page see a failure', async () => {
@@ -140,9 +136,9 @@ describe('the page script', () => {
     style.dispatchEvent(new page.window.Event('error'));
     page.window.dispatchEvent(new page.window.ErrorEvent('error', { message: 'boom' }));
 
-    expect(page.posted.map(parseResourceErrorMessage)).toEqual([
-      { url: 'https://solvan.example/public/img/missing.png', tag: 'img' },
-      { url: 'https://cdn.example/site.css', tag: 'link' },
+    expect(page.posted.map(parseBridgeMessage)).toEqual([
+      { kind: 'resourceError', message: 'resource_error: img failed to load', url: 'https://solvan.example/public/img/missing.png' },
+      { kind: 'resourceError', message: 'resource_error: link failed to load', url: 'https://cdn.example/site.css' },
     ]);
   });
 
