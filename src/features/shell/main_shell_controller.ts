@@ -8,10 +8,12 @@ import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
 import { locationAssignScript } from './page/page_scripts/location_assign';
+import { exitFullscreenScript, fullscreenReportScript } from './page/page_scripts/fullscreen_script';
 import { nativeOverridesScript } from './page/page_scripts/native_overrides';
 import { routePageMessage } from './page/page_messages';
 import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './policy/page_queue';
-import { backPress, type BackState } from './policy/shell_back';
+import { backLeavesFullscreen, initialFullscreen, stepFullscreen, type FullscreenEvent } from './policy/page_fullscreen';
+import { backPress } from './policy/shell_back';
 import type { ShellDeps } from './shell_deps';
 import { shellStrings } from './shell_strings';
 import type { ShellScreenHost, ShellView, ShellWebView } from './shell_ports';
@@ -26,12 +28,15 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
  */
 export class MainShellController {
   /** The page script, run in every page of the service host. */
-  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript);
+  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, fullscreenReportScript);
   readonly downloadSession: DownloadSession = { token: () => this.token, isActive: () => this.shown };
 
   private view: ShellView;
   private queue = initialPageQueue(homePageUrl());
-  private back: BackState = { canGoBack: false, lastBackPress: null };
+  private back = { canGoBack: false, lastBackPress: null as number | null };
+  private fullscreen = initialFullscreen;
+  /** What waits for a full-screen video to end before it shows (the announcement). */
+  private afterFullscreen: (() => void)[] = [];
   private shown = false;
   private started = false;
   private loggingOut = false;
@@ -42,7 +47,13 @@ export class MainShellController {
 
   constructor(private readonly deps: ShellDeps) {
     // A session prepared with its cookie in place mounts the web view at the first draw.
-    this.view = { bootstrapping: !deps.sessionReady(), loading: true, errorText: null, source: { uri: this.queue.source } };
+    this.view = {
+      bootstrapping: !deps.sessionReady(),
+      loading: true,
+      errorText: null,
+      source: { uri: this.queue.source },
+      fullscreen: false,
+    };
   }
 
   get initialView(): ShellView {
@@ -98,10 +109,18 @@ export class MainShellController {
   /** True when the app is to close. */
   readonly handleBack = (): boolean => {
     const { action, lastBackPress } = backPress(
-      { canGoBack: this.back.canGoBack && this.webView !== null, lastBackPress: this.back.lastBackPress },
+      {
+        fullscreen: backLeavesFullscreen(this.fullscreen),
+        canGoBack: this.back.canGoBack && this.webView !== null,
+        lastBackPress: this.back.lastBackPress,
+      },
       Date.now(),
     );
     this.back.lastBackPress = lastBackPress;
+    if (action === 'exitFullscreen') {
+      this.injectIntoServicePage(exitFullscreenScript(servicePageHost()));
+      this.stepFullscreen({ type: 'exitAsked' });
+    }
     if (action === 'goBack') this.webView?.goBack();
     if (action === 'exitHint') this.host?.showExitToast();
     return action === 'close';
@@ -111,6 +130,7 @@ export class MainShellController {
     pageStarted: (url, loading) => {
       const onServiceHost = acceptsMessageFrom(url, serviceHost());
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
+      if (loading) this.stepFullscreen({ type: 'documentGone' });
       if (loading) this.update({ loading: true });
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
@@ -143,7 +163,11 @@ export class MainShellController {
     this.token = session.token;
     this.deps.startServices({
       isMounted: () => this.shown,
-      showAnnouncement: (announcement) => this.host?.showAnnouncement(announcement) ?? Promise.resolve(),
+      // Not over a full-screen video: the web view lays the video over the whole app, dialogs included.
+      showAnnouncement: async (announcement) => {
+        await this.fullscreenEnded();
+        await (this.host?.showAnnouncement(announcement) ?? Promise.resolve());
+      },
     });
     await session.cookie;
     this.dispatch({ type: 'webViewReady' });
@@ -163,6 +187,23 @@ export class MainShellController {
     } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
+    else if (action.kind === 'fullscreen') this.stepFullscreen({ type: 'reported', on: action.on });
+  }
+
+  private stepFullscreen(event: FullscreenEvent): void {
+    const { state, ended } = stepFullscreen(this.fullscreen, event);
+    const changed = state.on !== this.fullscreen.on;
+    this.fullscreen = state;
+    if (changed) this.update({ fullscreen: state.on });
+    if (!ended) return;
+    // The web view restores the orientation it saw when it was set up; portrait is this app's in any case.
+    this.deps.lockPortrait().catch(() => {});
+    this.afterFullscreen.splice(0).forEach((resume) => resume());
+  }
+
+  private fullscreenEnded(): Promise<void> {
+    if (!this.fullscreen.on) return Promise.resolve();
+    return new Promise((resolve) => this.afterFullscreen.push(resolve));
   }
 
   private perform(action: NavigationAction): void {

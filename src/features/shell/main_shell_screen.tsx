@@ -30,7 +30,8 @@ export function MainShellScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       {/* Edge to edge: the status bar is transparent over the orange strip. */}
       <StatusBar style="light" />
-      <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown)}>
+      {/* A full-screen video lies over the whole window, outside this tree: TalkBack stays on it. */}
+      <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown || view.fullscreen)}>
         <WebView
           ref={attachWebView}
           source={view.source}
@@ -39,6 +40,8 @@ export function MainShellScreen() {
           originWhitelist={['*']}
           textZoom={100}
           setSupportMultipleWindows
+          // Class videos get their full-screen button (the library's chrome client shows the view only with it).
+          allowsFullscreenVideo
           injectedJavaScriptBeforeContentLoaded={pageScript}
           injectedJavaScript={pageScript}
           // The shell's own veil and overlay stand in for the library's opaque views.

@@ -1,4 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
+import { system } from '../../platform/system';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
@@ -24,6 +25,8 @@ export interface ShellDeps {
   reportUncaught(error: unknown): void;
   network: NetworkStatus;
   answerFileChooser(request: FileChooserRequest, runScript: (script: string) => void): Promise<void>;
+  /** Back to portrait, once a full-screen video has let the phone turn. */
+  lockPortrait(): Promise<void>;
 }
 
 /** Background services of a signed-in user, in this order; none is waited for and none reports back. */
@@ -49,5 +52,6 @@ export function defaultShellDeps(): ShellDeps {
     reportUncaught: reportUncaughtError,
     network: new ConnectivityService(),
     answerFileChooser,
+    lockPortrait: () => system.lockPortrait(),
   };
 }

@@ -12,7 +12,11 @@ export type BridgeAction =
   | { kind: 'fileChooser'; request: FileChooserRequest }
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
-  | { kind: 'download'; url: string };
+  | { kind: 'download'; url: string }
+  | { kind: 'fullscreen'; on: boolean };
+
+/** Message type of the page's full-screen listener (page_scripts/fullscreen_script.ts). */
+export const FULLSCREEN_MESSAGE_TYPE = 'solvan_fullscreen';
 
 /** Message type of the page's resource error listener. */
 export const RESOURCE_ERROR_MESSAGE_TYPE = 'solvan_resource_error';
@@ -50,6 +54,10 @@ const readResourceError: MessageReader = (message) => {
   return { kind: 'resourceError', message: `resource_error: ${tag} failed to load`, url };
 };
 
+/** The page entered or left full screen (a class video); only a true boolean counts. */
+const readFullscreen: MessageReader = (message) =>
+  typeof message.on === 'boolean' ? { kind: 'fullscreen', on: message.on } : null;
+
 const readFileChooser: MessageReader = (message) => {
   const request = fileChooserRequestFrom(message);
   return request ? { kind: 'fileChooser', request } : null;
@@ -64,6 +72,7 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
   ['open_url', readOpenUrl],
   [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
   [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
+  [FULLSCREEN_MESSAGE_TYPE, readFullscreen],
 ]);
 
 /**
