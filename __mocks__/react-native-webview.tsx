@@ -43,6 +43,9 @@
  * - shouldStartLoad(url): onShouldStartLoadWithRequest; returns its answer
  *   (true when the app passed no handler), as the native side would act on it.
  *
+ * - showFullscreenVideo() / hideFullscreenVideo(): a video of the page entering and
+ *   leaving full screen as the library handles it (react_native_webview_fullscreen.ts).
+ *
  * Like the library, the mock draws its own view over the page while in its
  * loading state (from `startInLoadingState`, and after every `reload()` of
  * the ref) until the finish of the page that started last: renderLoading's,
@@ -63,6 +66,7 @@ import { Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 import { syntheticEvent } from '../dev/preview/synthetic_event';
+import { activity, FullscreenVideo, type ActivityOrientation } from './react_native_webview_fullscreen';
 
 /** The ref methods of the real component, as jest functions. */
 export interface WebViewMethods {
@@ -102,6 +106,7 @@ interface LibraryView {
 
 interface Instance {
   props: WebViewProps;
+  video: FullscreenVideo;
   methods: WebViewMethods;
   state: WebViewNativeEvent;
   library: LibraryView;
@@ -161,6 +166,8 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     state: props.startInLoadingState ? 'LOADING' : 'IDLE',
     error: null,
   }));
+  const [videoShown, setVideoShown] = useState(false);
+  const [video] = useState(() => new FullscreenVideo(setVideoShown));
   const instance = useRef<Instance | null>(null);
 
   // reload() puts the library into its loading state before the native reload (src/WebView.android.tsx).
@@ -179,6 +186,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   useLayoutEffect(() => {
     instance.current ??= {
       props,
+      video,
       methods,
       state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
       library,
@@ -189,6 +197,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
       startUrl: null,
     };
     instance.current.props = props;
+    video.commit(props);
   });
   useLayoutEffect(() => {
     // Set by the effect above, which runs first.
@@ -196,6 +205,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     mounted = self;
     mountCount += 1;
     return () => {
+      self.video.hide();
       if (mounted === self) mounted = null;
     };
   }, []);
@@ -208,7 +218,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   }
   return (
     <View style={props.containerStyle}>
-      <View testID="web-view" style={props.style} />
+      <View testID="web-view" style={[props.style, videoShown && { display: 'none' }]} />
       {libraryView}
     </View>
   );
@@ -324,6 +334,22 @@ export const webViewMock = {
     return handler({ ...instance.state, navigationType: 'click' as const, isTopFrame: true, ...request, url });
   },
 
+  showFullscreenVideo(): boolean {
+    return current().video.show();
+  },
+  hideFullscreenVideo(): void {
+    current().video.hide();
+  },
+  isFullscreenVideoShown(): boolean {
+    return current().video.shown;
+  },
+  activityOrientation(): ActivityOrientation {
+    return activity.orientation();
+  },
+  setActivityOrientation(orientation: ActivityOrientation): void {
+    activity.setOrientation(orientation);
+  },
+
   /** Connects a driver that acts on the ref calls (null disconnects it); the calls are recorded either way. */
   attachNativeSide(side: NativeSide | null): void {
     nativeSide = side;
@@ -333,6 +359,7 @@ export const webViewMock = {
   reset(): void {
     mounted = null;
     mountCount = 0;
+    activity.reset();
   },
 };
 
