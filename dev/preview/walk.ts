@@ -48,6 +48,8 @@ export const SCREENS = [
   { name: 'shell-download-complete', text: 'دانلود کامل شد' },
   { name: 'shell-download-failed', text: 'دانلود ناموفق بود.', settles: true },
   { name: 'shell-upload', text: 'upload-fixture.png' },
+  { name: 'shell-class-video', text: 'حسابداری مقدماتی، جلسه\u200cی ۱' },
+  { name: 'shell-class-video-fullscreen', text: 'فیلم جلسه\u200cی ۱', scope: ':fullscreen' },
   { name: 'shell-page-error', text: 'صفحه لود نشد. اتصال اینترنت خود را بررسی کنید.' },
   { name: 'shell-announcement', text: 'کلاس فردا تشکیل نمی\u200cشود.' },
   { name: 'login-after-sign-out', text: 'ورود به سولوان' },
@@ -101,6 +103,17 @@ async function panelFrame(page: Page, timeout: number, part = '/public/home'): P
     const frame = page.frames().find((f) => f.url().includes('/public/home') && f.url().includes(part));
     if (frame && (await frame.$('#file-link').catch(() => null))) return frame;
     if (Date.now() - started > timeout) throw new Error(`The panel (${part}) did not open in the shell within ${timeout / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The shell's frame once it shows a page at `pathPart` with `selector` in it. */
+async function frameShowing(page: Page, pathPart: string, selector: string, timeout: number): Promise<Frame> {
+  const started = Date.now();
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(pathPart));
+    if (frame && (await frame.$(selector).catch(() => null))) return frame;
+    if (Date.now() - started > timeout) throw new Error(`${pathPart} did not open in the shell within ${timeout / 1000} s`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -225,6 +238,18 @@ async function walkIn(page: Page, { origin, onScreen, timeoutMs = 20000, search 
   await clickElement(page, await frame.$('#upload-image'));
   await (await chooser).accept([uploadFixture(fixtures)]);
   await reach('shell-upload', frame);
+
+  // A recorded class: its video, then full screen as its own button makes it, then back home.
+  await clickElement(page, await frame.$('#class-video-link'));
+  screen = 'shell-class-video';
+  const classFrame = await frameShowing(page, '/public/classes/recorded', '#class-video', timeoutMs);
+  await classFrame.waitForFunction("document.getElementById('class-video').readyState >= 2", { timeout: timeoutMs });
+  await reach('shell-class-video', classFrame);
+  await classFrame.evaluate("document.getElementById('class-video').requestFullscreen()");
+  await reach('shell-class-video-fullscreen', classFrame);
+  await classFrame.evaluate('document.exitFullscreen()');
+  await clickElement(page, await classFrame.waitForSelector('#back-home', { timeout: timeoutMs }));
+  frame = await panelFrame(page, timeoutMs);
 
   // A section tapped offline fails in the frame; the shell's overlay takes over, and once the
   // network is back the shell reloads the failed page by itself.
