@@ -28,8 +28,17 @@ function report(on: boolean, pageUrl = CLASS): void {
 
 /** The video's own full-screen button: the web view shows its view, then the page reports. */
 function enterFullscreen(): void {
-  expect(webView.showFullscreenVideo()).toBe(true);
+  expect(showVideo()).toBe(true);
   report(true);
+}
+
+/** The web view's full-screen view, shown when the page asks for it; false when it is not offered. */
+function showVideo(): boolean {
+  let shown = false;
+  act(() => {
+    shown = webView.showFullscreenVideo();
+  });
+  return shown;
 }
 
 function pressBack(): void {
@@ -49,7 +58,7 @@ const stackHidden = () => screen.getByTestId('shell-stack', { includeHiddenEleme
 it('offers full screen: the web view is set up with its full-screen view', async () => {
   await openClassPage();
   expect(webView.props().allowsFullscreenVideo).toBe(true);
-  expect(webView.showFullscreenVideo()).toBe(true);
+  expect(showVideo()).toBe(true);
   expect(webView.activityOrientation()).toBe('unspecified');
 });
 
