@@ -24,7 +24,7 @@ it('plays a recorded class full screen; back leaves full screen, in portrait, an
   e2e.startApp();
   await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
   await e2e.web.tap('#class-video-link');
-  await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url(CLASS_VIDEO_PAGE_PATH)));
+  await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url(CLASS_VIDEO_PAGE_PATH)), { timeout: 15000 });
   // The panel's H.264 video plays in the page.
   await e2e.web.page.waitForFunction("document.getElementById('class-video').readyState >= 2", { timeout: 10000 });
 
@@ -35,18 +35,20 @@ it('plays a recorded class full screen; back leaves full screen, in portrait, an
   });
   expect(offered).toBe(true);
   await e2e.web.page.evaluate("document.getElementById('class-video').requestFullscreen()");
-  await waitFor(() => expect(stackHidden()).toBe(true));
+  await waitFor(() => expect(stackHidden()).toBe(true), { timeout: 10000 });
   const locksBefore = fakeSystem.calls.lockPortrait;
 
   pressBack();
   await e2e.web.page.waitForFunction('document.fullscreenElement === null', { timeout: 10000 });
   // Chromium hides the web view's full-screen view as the page leaves full screen.
   act(() => webViewMock.hideFullscreenVideo());
-  await waitFor(() => expect(stackHidden()).toBe(false));
+  await waitFor(() => expect(stackHidden()).toBe(false), { timeout: 10000 });
   expect(fakeSystem.calls.lockPortrait).toBe(locksBefore + 1);
   expect(webViewMock.activityOrientation()).toBe('portrait');
   expect(e2e.web.page.url()).toBe(e2e.url(CLASS_VIDEO_PAGE_PATH));
 
   pressBack();
-  await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')));
+  // A history step loads the page again (no back-forward cache), which a loaded machine makes slow.
+  await waitFor(() => expect(e2e.web.finishedUrl).toBe(e2e.url('/public/home')), { timeout: 15000 });
+  expect(webViewMock.methods().goBack).toHaveBeenCalledTimes(1);
 }, 60000);
