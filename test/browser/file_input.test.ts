@@ -223,7 +223,16 @@ async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; 
     () => false,
   );
   await act();
+  // The request comes through the page's binding, which a loaded machine can hold past the
+  // chooser's window: wait for a request or the chooser, then for the chooser's verdict, then for
+  // one round trip to the page, which brings in whatever it posted before.
+  const posted = (async () => {
+    const until = Date.now() + 10000;
+    while (panel.posted.length === before && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+  })();
+  await Promise.race([posted, chooser.then((opened) => (opened ? undefined : posted))]);
   const browserChooserOpened = await chooser;
+  await panel.page.evaluate('0');
   const requests = panel.posted.slice(before).map((text) => parseFileChooserRequest(text)!);
   return { requests, browserChooserOpened };
 }
