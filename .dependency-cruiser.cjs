@@ -6,6 +6,9 @@
 const NATIVE_LIBRARIES =
   '^node_modules/(expo-(?!status-bar)[^/]+|@react-native-async-storage|@react-native-community|@react-native-firebase|@preeternal/react-native-cookie-manager|react-native-(webview|blob-util|permissions))/';
 
+/** Native libraries that are UI components, which screens render themselves. */
+const UI_COMPONENT_LIBRARIES = '^node_modules/(react-native-webview|expo-video)/';
+
 module.exports = {
   forbidden: [
     {
@@ -25,6 +28,12 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(services|core/(network|utils))/' },
       to: { path: NATIVE_LIBRARIES },
+    },
+    {
+      name: 'the-app-reaches-the-device-through-the-platform-layer',
+      severity: 'error',
+      from: { path: '^(src/(?!platform/)|index\\.ts$)' },
+      to: { path: NATIVE_LIBRARIES, pathNot: UI_COMPONENT_LIBRARIES },
     },
     {
       name: 'no-circular',

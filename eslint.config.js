@@ -2,6 +2,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * react-native's doors to the device. They reach the app through src/platform/
+ * only; dependency-cruiser sees modules, not names, so ESLint keeps this one.
+ */
+const DEVICE_APIS = [
+  'AccessibilityInfo',
+  'ActionSheetIOS',
+  'Alert',
+  'AppState',
+  'Appearance',
+  'BackHandler',
+  'Clipboard',
+  'DevSettings',
+  'DeviceEventEmitter',
+  'I18nManager',
+  'Keyboard',
+  'Linking',
+  'NativeAppEventEmitter',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'PushNotificationIOS',
+  'Settings',
+  'Share',
+  'ToastAndroid',
+  'TurboModuleRegistry',
+  'Vibration',
+  'requireNativeComponent',
+  'useColorScheme',
+];
+const PLATFORM_DOOR = 'The device is reached through src/platform/ only.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,6 +55,19 @@ module.exports = defineConfig([
       // re-parses each imported module to do the same (typescript-eslint's performance
       // advice turns it off for TypeScript files). It stays on for .js files.
       'import/namespace': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: DEVICE_APIS, message: PLATFORM_DOOR }],
+          patterns: [{ group: ['react-native/*'], message: PLATFORM_DOOR }],
+        },
+      ],
     },
   },
   {

@@ -42,7 +42,12 @@
  * - openWindow(targetUrl): onOpenWindow (a target=_blank link or window.open).
  * - shouldStartLoad(url): onShouldStartLoadWithRequest; returns its answer
  *   (true when the app passed no handler), as the native side would act on it.
- *
+ * - renderProcessGone(didCrash): onRenderProcessGone with the payload of
+ *   RNCWebViewClient.onRenderProcessGone: createWebViewEvent's fields (target,
+ *   url = webView.getUrl(), loading, title, canGoBack, canGoForward) and
+ *   didCrash. The client returns true (the app lives on), but that web view
+ *   never draws or loads again: from then on its ref calls reach no page and
+ *   are counted in callsAfterGone().
  * - showFullscreenVideo() / hideFullscreenVideo(): a video of the page entering and
  *   leaving full screen as the library handles it (react_native_webview_fullscreen.ts).
  *
@@ -113,10 +118,13 @@ interface Instance {
   setLibrary(view: LibraryView): void;
   /** URL of the last load start; only its finish ends the loading state on Android. */
   startUrl: string | null;
+  /** Its renderer process has gone. */
+  life: { gone: boolean };
 }
 
 let mounted: Instance | null = null;
 let mountCount = 0;
+let callsAfterGone = 0;
 
 /** A test driver playing the native side: it gets the ref calls that a real page would act on. */
 export interface NativeSide {
@@ -127,13 +135,18 @@ export interface NativeSide {
 }
 let nativeSide: NativeSide | null = null;
 
-function createMethods(): WebViewMethods {
+function createMethods(isGone: () => boolean): WebViewMethods {
+  // A web view whose renderer has gone reaches no page.
+  const live = (run: () => void) => () => {
+    if (isGone()) callsAfterGone += 1;
+    else run();
+  };
   return {
-    goBack: jest.fn(() => nativeSide?.goBack()),
-    goForward: jest.fn(() => nativeSide?.goForward()),
-    reload: jest.fn(() => nativeSide?.reload()),
+    goBack: jest.fn(live(() => nativeSide?.goBack())),
+    goForward: jest.fn(live(() => nativeSide?.goForward())),
+    reload: jest.fn(live(() => nativeSide?.reload())),
     stopLoading: jest.fn(),
-    injectJavaScript: jest.fn((script: string) => nativeSide?.injectJavaScript(script)),
+    injectJavaScript: jest.fn((script: string) => live(() => nativeSide?.injectJavaScript(script))()),
     requestFocus: jest.fn(),
     postMessage: jest.fn(),
     clearFormData: jest.fn(),
@@ -161,7 +174,8 @@ function defaultErrorView(domain: string | undefined, code: number, description:
 const libraryViewStyle = { position: 'absolute', width: '100%', height: '100%', backgroundColor: 'white' } as const;
 
 function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
-  const [methods] = useState(createMethods);
+  const [life] = useState(() => ({ gone: false }));
+  const [methods] = useState(() => createMethods(() => life.gone));
   const [library, setLibrary] = useState<LibraryView>(() => ({
     state: props.startInLoadingState ? 'LOADING' : 'IDLE',
     error: null,
@@ -195,6 +209,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
         setLibrary(next);
       },
       startUrl: null,
+      life,
     };
     instance.current.props = props;
     video.commit(props);
@@ -349,6 +364,21 @@ export const webViewMock = {
   setActivityOrientation(orientation: ActivityOrientation): void {
     activity.setOrientation(orientation);
   },
+  renderProcessGone(didCrash = true): void {
+    const instance = current();
+    instance.life.gone = true;
+    const { url, loading, title, canGoBack, canGoForward } = instance.state;
+    const detail = { target: 1, url, loading, title, canGoBack, canGoForward, didCrash };
+    instance.props.onRenderProcessGone?.(syntheticEvent(detail));
+  },
+  /** Whether the mounted web view's renderer has gone. */
+  isGone(): boolean {
+    return current().life.gone;
+  },
+  /** Ref calls made on web views whose renderer had gone, since the last reset(). */
+  callsAfterGone(): number {
+    return callsAfterGone;
+  },
 
   /** Connects a driver that acts on the ref calls (null disconnects it); the calls are recorded either way. */
   attachNativeSide(side: NativeSide | null): void {
@@ -360,6 +390,7 @@ export const webViewMock = {
     mounted = null;
     mountCount = 0;
     activity.reset();
+    callsAfterGone = 0;
   },
 };
 

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConstants } from './platform/app_constants';
 
 /** Settings fixed at build time (see app.config.ts and the README). */
 export interface BuildSettings {
@@ -14,7 +14,8 @@ const DEFAULTS: BuildSettings = {
   shaparakDomain: 'shaparak.ir',
 };
 
-function fromExtra(extra: Record<string, unknown> | undefined): BuildSettings {
+/** The build settings an app config's `extra` gives; a missing or empty value takes its default. */
+export function buildSettingsFrom(extra: Record<string, unknown> | undefined): BuildSettings {
   const text = (key: keyof BuildSettings): string => {
     const value = extra?.[key];
     return typeof value === 'string' && value !== '' ? value : DEFAULTS[key];
@@ -26,7 +27,7 @@ function fromExtra(extra: Record<string, unknown> | undefined): BuildSettings {
   };
 }
 
-let current: BuildSettings = fromExtra(Constants.expoConfig?.extra);
+let current: BuildSettings = buildSettingsFrom(appConstants.buildExtra());
 
 export function buildSettings(): BuildSettings {
   return current;

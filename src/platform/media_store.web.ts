@@ -21,4 +21,7 @@ export const mediaStore: MediaStore = {
   async legacyDownloadsDirectory() {
     return null;
   },
+  async removeSaved() {
+    throw new Error('A file the browser has downloaded cannot be taken back');
+  },
 };

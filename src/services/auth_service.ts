@@ -1,20 +1,7 @@
-import {
-  ApiClient,
-  bearer,
-  isTransportFailure,
-  type TransportFailure,
-  type TransportFailureKind,
-} from '../core/network/api_client';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
+import { apiBaseUrl } from '../config';
+import { ApiClient, bearer, isTransportFailure, type ApiResponse, type TransportFailureKind } from '../core/network/api_client';
 import { isJsonObject } from '../core/utils/json';
-
-const TOKEN_KEY = 'auth_token';
-/**
- * Set by a sign-out that could not remove every stored token: whatever token
- * is still found is void, so the next start shows the login all the same.
- */
-const SIGNED_OUT_KEY = 'auth_signed_out';
+import { saveToken } from './session_token';
 
 export class MalformedResponseError extends Error {
   override readonly name = 'MalformedResponseError';
@@ -28,46 +15,42 @@ export class SignedInWithoutUserError extends MalformedResponseError {
   constructor(
     readonly reason: unknown,
     readonly needsProfile: boolean,
+    readonly token: string,
   ) {
     super(`signed in, but ${reason instanceof Error ? reason.message : 'the user is unusable'}`);
   }
 }
 
-/** A sign-out that could not remove every stored copy of the token. */
-export class SignOutError extends Error {
-  override readonly name = 'SignOutError';
-  constructor(readonly failures: readonly unknown[]) {
-    super(`sign-out left ${failures.length} step(s) undone`);
+/** Why `/auth/me` gave no verdict: the network, or an answer that is not the backend's own. */
+export type UnreachableFailure = TransportFailureKind | 'foreign-answer';
+
+/**
+ * What `/auth/me` says of a token. Only the backend's own envelope refuses
+ * it: a page of a captive portal, a proxy or a filter in between, and any
+ * answer that could not be read, leave the question open.
+ */
+export type MeAnswer =
+  | { readonly kind: 'user'; readonly user: AuthUser }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unreachable'; readonly failure: UnreachableFailure; readonly status?: number };
+
+/** Statuses under which the backend refuses a token with its own envelope. */
+const REFUSAL_STATUSES = [401, 403] as const;
+
+/** The backend's envelope: a JSON object with its `success` key. */
+function isEnvelope(body: unknown): body is Record<string, unknown> {
+  return isJsonObject(body) && 'success' in body;
+}
+
+/** An answer from the service origin itself, not from a host a redirect led to. */
+function fromServiceOrigin(url: string): boolean {
+  if (url === '') return true;
+  try {
+    return new URL(url).origin === new URL(apiBaseUrl()).origin;
+  } catch {
+    return false;
   }
 }
-
-/**
- * One read of the token started ahead of need (while the splash video plays)
- * and handed to the next reader. Any write or removal drops it.
- */
-let readAhead: Promise<string | null> | null = null;
-
-/**
- * What `/auth/me` says of the stored token, told apart for the gate: a
- * network that fails is not a sign-out.
- */
-export type SessionCheck =
-  | { readonly kind: 'signed-in'; readonly user: AuthUser; readonly token: string }
-  /** No token, a rejected token or a negative answer. */
-  | { readonly kind: 'signed-out' }
-  /** No answer from the backend: no connection, a time-out or a server failure. */
-  | { readonly kind: 'unreachable'; readonly failure: TransportFailureKind; readonly status?: number };
-
-/** A check started while the splash video plays, taken by the next checkSession. */
-let checkAhead: { token: Promise<string | null>; result: Promise<SessionCheck> } | null = null;
-
-/** Statuses that say the server could not answer now, rather than that the token is void. */
-function isPassingFailure(failure: TransportFailure): boolean {
-  if (failure.kind !== 'bad-status') return failure.kind !== 'bad-body';
-  const status = failure.status ?? 0;
-  return status >= 500 || status === 408 || status === 429;
-}
-
 
 function expectObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new MalformedResponseError(`${what} is not a JSON object`);
@@ -113,6 +96,8 @@ export interface VerifyOtpResult {
   readonly error?: string;
   readonly user?: AuthUser;
   readonly needsProfile: boolean;
+  /** The stored token of a successful verification. */
+  readonly token?: string;
 }
 
 const NETWORK_ERROR = 'network_error';
@@ -123,67 +108,10 @@ function failure(body: Record<string, unknown>): { success: false; error?: strin
 }
 
 /**
- * The only owner of the session token and of the three sign-in calls. The
- * token lives in encrypted storage; nothing keeps a copy in memory.
+ * The three sign-in calls and the reading of their answers. The token itself
+ * is kept by `session_token.ts`.
  */
 export class AuthService {
-  /** Starts reading the token now; the next getToken gets this read. */
-  static readTokenAhead(): void {
-    const read = new AuthService().readToken();
-    // A failed read ahead is not reported here: the reader that takes it gets the failure.
-    read.catch(() => {});
-    readAhead = read;
-  }
-
-  /**
-   * Starts `/auth/me` now, for the gate that follows the splash; sends
-   * nothing when no token is stored (or the sign-out mark voids it).
-   */
-  static checkSessionAhead(): void {
-    const auth = new AuthService();
-    const token = auth.getToken();
-    const result = auth.askBackend(token);
-    // A failure is passed on to the gate that takes it.
-    token.catch(() => {});
-    result.catch(() => {});
-    checkAhead = { token, result };
-  }
-
-  /** Forgets a read ahead, as a new process would. */
-  static resetForTests(): void {
-    readAhead = null;
-    checkAhead = null;
-  }
-
-  async getToken(): Promise<string | null> {
-    const ahead = readAhead;
-    readAhead = null;
-    return ahead ?? this.readToken();
-  }
-
-  /**
-   * Fails closed: every step runs even when an earlier one fails, and the
-   * failures are passed on together afterwards for the caller to report.
-   */
-  async clearToken(): Promise<void> {
-    readAhead = null;
-    checkAhead = null;
-    const failures: unknown[] = [];
-    const attempt = async (step: () => Promise<void>) => {
-      try {
-        await step();
-      } catch (error) {
-        failures.push(error);
-      }
-    };
-    // The mark goes first: it voids whatever a failing removal below leaves behind.
-    await attempt(() => preferences.setBool(SIGNED_OUT_KEY, true));
-    await attempt(() => secureStore.remove(TOKEN_KEY));
-    await attempt(() => preferences.remove(TOKEN_KEY));
-    if (failures.length === 0) await attempt(() => preferences.remove(SIGNED_OUT_KEY));
-    if (failures.length > 0) throw new SignOutError(failures);
-  }
-
   async requestOtp(phone: string): Promise<RequestOtpResult> {
     let body: unknown;
     try {
@@ -208,74 +136,38 @@ export class AuthService {
     const envelope = expectObject(body, 'response');
     if (envelope.success !== true) return { ...failure(envelope), needsProfile: false };
 
-    if (typeof envelope.token !== 'string') throw new MalformedResponseError('token is not a string');
+    const { token } = envelope;
+    if (typeof token !== 'string') throw new MalformedResponseError('token is not a string');
     // Stored before the user is parsed: the device link that follows a
     // successful sign-in must find it.
-    await this.saveToken(envelope.token);
+    await saveToken(token);
     const needsProfile = envelope.needs_profile === true;
     let user: AuthUser;
     try {
       user = AuthUser.fromJson(envelope.user);
     } catch (error) {
-      throw new SignedInWithoutUserError(error, needsProfile);
+      throw new SignedInWithoutUserError(error, needsProfile, token);
     }
-    return { success: true, user, needsProfile };
+    return { success: true, user, needsProfile, token };
   }
 
-  /**
-   * Who holds the stored token. Takes the check started ahead, if any, and
-   * asks once more only when that one could not connect (the phone was
-   * offline then). A 2xx answer of the wrong shape rejects.
-   */
-  async checkSession(): Promise<SessionCheck> {
-    const ahead = checkAhead;
-    checkAhead = null;
-    if (ahead === null) return this.askBackend(this.getToken());
-    const result = await ahead.result;
-    if (result.kind === 'unreachable' && result.failure === 'cannot-connect') return this.askBackend(ahead.token);
-    return result;
-  }
-
-  private async askBackend(tokenRead: Promise<string | null>): Promise<SessionCheck> {
-    const token = await tokenRead;
-    if (token === null) return { kind: 'signed-out' };
-    let body: unknown;
+  /** Who holds this token. A success envelope without a usable user rejects. */
+  async me(token: string): Promise<MeAnswer> {
+    let response: ApiResponse;
     try {
-      body = (await ApiClient.instance.get('/auth/me', { headers: bearer(token) })).body;
+      response = await ApiClient.instance.get('/auth/me', { headers: bearer(token), answerStatuses: REFUSAL_STATUSES });
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
-      if (!isPassingFailure(error)) return { kind: 'signed-out' };
       return error.status === undefined
         ? { kind: 'unreachable', failure: error.kind }
         : { kind: 'unreachable', failure: error.kind, status: error.status };
     }
-    const envelope = expectObject(body, 'response');
-    if (envelope.success !== true) return { kind: 'signed-out' };
-    return { kind: 'signed-in', user: AuthUser.fromJson(envelope.user), token };
-  }
-
-  private async saveToken(token: string): Promise<void> {
-    readAhead = null;
-    checkAhead = null;
-    await secureStore.set(TOKEN_KEY, token);
-    // A token left in plain text by an older install must not outlive a new sign-in.
-    await preferences.remove(TOKEN_KEY);
-    await preferences.remove(SIGNED_OUT_KEY);
-  }
-
-  private async readToken(): Promise<string | null> {
-    const secure = await secureStore.get(TOKEN_KEY);
-    // An older install kept the token in the plain preference store.
-    const legacy = secure === null ? await preferences.getString(TOKEN_KEY) : null;
-    if (secure === null && legacy === null) return null;
-    if ((await preferences.getBool(SIGNED_OUT_KEY)) === true) {
-      // What an earlier sign-out could not remove; try again, quietly.
-      await this.clearToken().catch(() => {});
-      return null;
-    }
-    if (legacy === null) return secure;
-    await secureStore.set(TOKEN_KEY, legacy);
-    await preferences.remove(TOKEN_KEY);
-    return legacy;
+    const { status, body, url } = response;
+    const foreign: MeAnswer = { kind: 'unreachable', failure: 'foreign-answer', status };
+    if (!fromServiceOrigin(url) || !isEnvelope(body)) return foreign;
+    if (body.success !== true) return { kind: 'refused' };
+    // A success under a refusal status is no verdict the backend would give.
+    if (status >= 300) return foreign;
+    return { kind: 'user', user: AuthUser.fromJson(body.user) };
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient, bearer, isTransportFailure } from '../core/network/api_client';
 import { getOrCreateDeviceId } from '../core/utils/device_id';
 import { deviceInfo } from '../platform/device_info';
-import { AuthService } from './auth_service';
+import { readToken } from './session_token';
 
 /** "12" is 12; anything that is not a plain decimal integer is 0. */
 export function parseBuildNumber(buildNumber: string): number {
@@ -43,7 +43,7 @@ export class DeviceRegistrationService {
   async linkDevice(): Promise<void> {
     // The identity is made first, so it exists even when nothing is sent.
     const deviceId = await getOrCreateDeviceId();
-    const token = await new AuthService().getToken();
+    const token = await readToken();
     if (token === null) return;
     try {
       await ApiClient.instance.post('/app/device/link', { device_id: deviceId }, { headers: bearer(token) });

@@ -2,7 +2,7 @@ import { ApiClient, bearer } from '../core/network/api_client';
 import { getOrCreateDeviceId } from '../core/utils/device_id';
 import { location, type LocationAccess, type Position } from '../platform/location';
 import { preferences } from '../platform/preferences';
-import { AuthService } from './auth_service';
+import { readToken } from './session_token';
 
 export const LAST_SENT_KEY = 'location_last_sent_at_ms';
 export const LAST_PERMISSION_ATTEMPT_KEY = 'location_last_permission_attempt_ms';
@@ -66,7 +66,7 @@ export class LocationReportingService {
     const now = Math.floor(Date.now());
     if (isWithin(await preferences.getInt(LAST_SENT_KEY), now, REPORT_INTERVAL_MS)) return;
 
-    const token = await new AuthService().getToken();
+    const token = await readToken();
     if (token === null) return;
 
     if (!isLocationAccessGranted(await location.getAccess())) {

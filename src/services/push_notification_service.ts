@@ -3,10 +3,10 @@ import { getOrCreateDeviceId } from '../core/utils/device_id';
 import { errorText } from '../core/utils/error_text';
 import { localNotifications, type ChannelSpec } from '../platform/local_notifications';
 import { push, type PushMessage } from '../platform/push';
-import { AuthService } from './auth_service';
+import { readToken } from './session_token';
 import { ErrorReportingService } from './error_reporting_service';
 import { dispatchCta } from './notification_cta_service';
-import { isJsonObject } from '../core/utils/json';
+import { parseJsonObject } from '../core/utils/json';
 
 /** The one channel every notification of the app uses. */
 export const NOTIFICATION_CHANNEL: ChannelSpec = {
@@ -54,13 +54,9 @@ function onRemoteMessageTap(message: PushMessage): void {
 
 /** A tap on one of our own notifications: its payload is the message's data as JSON text. */
 function onLocalNotificationTap(payload: string | null): void {
-  if (!payload) return;
-  try {
-    const data: unknown = JSON.parse(payload);
-    if (isJsonObject(data)) dispatchCta(data);
-  } catch {
-    // Not ours or damaged: nothing to route.
-  }
+  // Not ours or damaged: nothing to route.
+  const data = payload ? parseJsonObject(payload) : null;
+  if (data) dispatchCta(data);
 }
 
 /**
@@ -109,7 +105,7 @@ export class PushNotificationService {
       const token = await push.getToken();
       if (!token) return;
       const deviceId = await getOrCreateDeviceId();
-      const sessionToken = await new AuthService().getToken();
+      const sessionToken = await readToken();
       await ApiClient.instance.post(
         '/app/device/fcm-token',
         { device_id: deviceId, token },

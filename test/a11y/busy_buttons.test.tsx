@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { setUpTestBackend } from '../backend';
 import { fakeConnectivity } from '../fakes/connectivity';
 import { fakePermissions } from '../fakes/permissions';
 import { fakeVideo } from '../fakes/video_player';
 import { renderApp } from '../render';
 import { hiddenFromTalkBack, type ReactTestInstance } from './talkback_tree';
+import { fakeAnnouncer } from '../fakes/announcer';
 
 // Every button that waits on an answer, as TalkBack meets it while it waits.
 const backend = setUpTestBackend();
@@ -86,14 +86,13 @@ describe.each<[string, () => Promise<void>, string, 'spinner' | 'text']>([
 
 it('says again that the phone is offline when a retry finds it still offline', async () => {
   await offlineSplash();
-  const announce = AccessibilityInfo.announceForAccessibility as jest.Mock;
-  announce.mockClear();
+  fakeAnnouncer.clear();
   fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
   await settle();
-  expect(announce).not.toHaveBeenCalled();
+  expect(fakeAnnouncer.state.spoken).toEqual([]);
   act(() => fakeConnectivity.releaseChecks());
   await waitFor(() => expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeEnabled());
-  expect(announce.mock.calls.map(([text]) => text)).toEqual([
+  expect(fakeAnnouncer.state.spoken).toEqual([
     'اتصال اینترنت برقرار نیست. لطفاً اینترنت یا Wi-Fi گوشی خود را روشن کنید و دوباره تلاش کنید.',
   ]);
 });

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AnnouncementDialog } from '../../src/features/announcement/announcement_dialog';
 import { DownloadCompleteDialog } from '../../src/features/files/download/download_complete_dialog';
+import { fakeAnnouncer } from '../fakes/announcer';
 
-const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
-beforeEach(() => (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear());
+const announced = () => [...fakeAnnouncer.state.spoken];
+beforeEach(() => fakeAnnouncer.clear());
 
 const announcement = { id: 6, title: 'اطلاعیه', message: 'کلاس جدید', url: null };
 

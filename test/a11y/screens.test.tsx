@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { homePageUrl } from '../../src/config';
 import { MIN_TOUCH_TARGET } from '../../src/core/ui/a11y';
 import type { RootStackParamList, RouteName } from '../../src/navigation';
@@ -10,13 +9,14 @@ import { fakeVideo } from '../fakes/video_player';
 import { webView } from '../features/shell/web_view_mock';
 import { renderApp } from '../render';
 import { describeControls, hiddenFromTalkBack, type ReactTestInstance } from './talkback_tree';
+import { fakeAnnouncer } from '../fakes/announcer';
 
 const backend = setUpTestBackend();
 
-const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
+const announced = () => [...fakeAnnouncer.state.spoken];
 
 beforeEach(() => {
-  (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear();
+  fakeAnnouncer.clear();
   backend.onApi('POST', '/app/error-log', { json: { success: true } });
   backend.onApi('POST', '/app/devices/register', { json: { success: true } });
 });

@@ -16,7 +16,11 @@
  * - reports `window.open` and target=_blank links to onOpenWindow, a failed
  *   main-frame load to onError, `pushState` as a start without a finish;
  * - runs `injectJavaScript` in the current page; `reload`, `goBack` and
- *   `goForward` act on the page's history.
+ *   `goForward` act on the page's history;
+ * - reports a renderer that has crashed (crashRenderer(), or any crash of
+ *   the page's renderer) to onRenderProcessGone, after which that web view
+ *   runs no script and loads nothing; a newly mounted web view gets a new
+ *   renderer (Chromium starts one for the next navigation).
  */
 import { act } from '@testing-library/react-native';
 import type { CDPSession, HTTPRequest, Page } from 'puppeteer-core';
@@ -95,6 +99,8 @@ export class ChromiumWebView {
   private ownLoadPending = false;
   private cookiesTaken = 0;
   private stopped = false;
+  /** The page's renderer has crashed and no new web view has loaded since (a crashed page answers no script). */
+  private crashed = false;
   /** Keeps the deliveries to the app in the order the browser reported them. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -110,7 +116,12 @@ export class ChromiumWebView {
   static async start(page: Page): Promise<ChromiumWebView> {
     const { webViewMock } = require('react-native-webview') as { webViewMock: WebViewMock };
     const cdp = await page.createCDPSession();
-    await Promise.all([cdp.send('Page.enable'), cdp.send('Runtime.enable'), cdp.send('Network.enable')]);
+    await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Network.enable'),
+      cdp.send('Inspector.enable'),
+    ]);
     await cdp.send('Runtime.addBinding', { name: BINDING });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: channelScript });
     await page.setRequestInterception(true);
@@ -141,6 +152,12 @@ export class ChromiumWebView {
 
   async attribute(selector: string, name: string): Promise<string | null> {
     return this.page.$eval(selector, (element, attribute) => element.getAttribute(attribute), name);
+  }
+
+  /** Crashes the page's renderer process, as a renderer that dies on the phone. */
+  crashRenderer(): void {
+    // The command's own answer never comes: its target has gone.
+    this.cdp.send('Page.crash').catch(() => {});
   }
 
   async stop(): Promise<void> {
@@ -188,6 +205,12 @@ export class ChromiumWebView {
       this.cdp.on(event, listener as never);
       this.detachers.push(() => this.cdp.off(event, listener as never));
     };
+    onCdp('Inspector.targetCrashed', () => {
+      this.crashed = true;
+      // The page shown has gone with its renderer.
+      this.currentFinished = false;
+      this.enqueue(() => this.fire(() => this.mock.renderProcessGone(true)));
+    });
     onCdp('Runtime.executionContextCreated', ({ context }) => this.origins.set(context.id, context.origin));
     onCdp('Runtime.executionContextDestroyed', ({ executionContextId }) => this.origins.delete(executionContextId));
     onCdp('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
@@ -318,7 +341,7 @@ export class ChromiumWebView {
   }
 
   private async evaluate(script: unknown): Promise<void> {
-    if (typeof script !== 'string' || script === '' || this.page.url() === 'about:blank') return;
+    if (this.crashed || typeof script !== 'string' || script === '' || this.page.url() === 'about:blank') return;
     const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', { expression: script });
     if (exceptionDetails) this.pageErrors.push(`script: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
   }
@@ -401,6 +424,7 @@ export class ChromiumWebView {
     this.currentFinished = false;
     this.enqueue(async () => {
       await this.page.goto('about:blank');
+      this.crashed = false;
       await this.cdp.send('Page.resetNavigationHistory');
     });
   }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { DeviceEventEmitter } from 'react-native';
 import { PANEL_FILES, REPORT_PERSIAN_NAME } from '../../dev/backend/files';
 import { isolateLtr } from '../../src/core/utils/bidi';
 import { fakeClipboard } from '../fakes/clipboard';
@@ -11,6 +10,7 @@ import { fakePickers } from '../fakes/pickers';
 import { fakeSecureStore } from '../fakes/secure_store';
 import type { RenderedApp } from '../render';
 import { setUpE2E } from './e2e_harness';
+import { fakeBackButton } from '../fakes/back_button';
 
 const e2e = setUpE2E();
 
@@ -38,7 +38,7 @@ it("signs out natively when the panel's own log-out sends the page to its login"
 
   // No way back into the shell.
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress', {});
+    fakeBackButton.press();
   });
   expect(app.stack()).toEqual(['LoginPhone']);
 });

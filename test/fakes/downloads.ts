@@ -38,6 +38,10 @@ let root = '';
 let externalAvailable = true;
 let trustedCa: string | null = null;
 let fileFailure: Error | null = null;
+/** Bytes the shared storage still takes; null when it never fills. */
+let freeBytes: number | null = null;
+/** Folders on Android's emulated shared storage, whose file system folds case. */
+const caseFoldingRoots = new Set<string>();
 const requests: RecordedDownload[] = [];
 const sent: SentRequest[] = [];
 const cancels: string[] = [];
@@ -140,6 +144,44 @@ async function failIfAsked(): Promise<void> {
 }
 
 /**
+ * The path as a case-folding folder resolves it: an existing entry whose
+ * name differs only in case is the same file. The app's external folder and
+ * the public Downloads folder live on /storage/emulated (sdcardfs, then
+ * FUSE), which matches names case-blind; the app's internal files do not.
+ */
+export function sharedStoragePath(filePath: string): string {
+  const folder = path.dirname(filePath);
+  if (![...caseFoldingRoots].some((root) => folder === root || folder.startsWith(root + path.sep))) return filePath;
+  if (!fs.existsSync(folder)) return filePath;
+  const wanted = path.basename(filePath).toLowerCase();
+  const same = fs.readdirSync(folder).find((entry) => entry.toLowerCase() === wanted);
+  return same === undefined ? filePath : path.join(folder, same);
+}
+
+/** Marks a folder as one on the shared storage (case-blind names, the disk that can fill). */
+export function onSharedStorage(folder: string): void {
+  caseFoldingRoots.add(folder);
+}
+
+/**
+ * Copies a file as ReactNativeBlobUtilFS.cp does: creates the target (or
+ * writes over it) and writes 10 KB at a time until the source ends or the
+ * disk is full; then it reports the failure and leaves what it wrote.
+ */
+export function copyLikeTheLibrary(from: string, to: string): void {
+  const target = sharedStoragePath(to);
+  const bytes = fs.readFileSync(from);
+  if (freeBytes === null || bytes.length <= freeBytes) {
+    fs.writeFileSync(target, bytes);
+    if (freeBytes !== null) freeBytes -= bytes.length;
+    return;
+  }
+  fs.writeFileSync(target, bytes.subarray(0, freeBytes));
+  freeBytes = 0;
+  throw new Error('write failed: ENOSPC (No space left on device)');
+}
+
+/**
  * Progress as react-native-blob-util reports it through downloads.ts
  * (ReactNativeBlobUtilFileResp.java, ReactNativeBlobUtilProgressConfig.java):
  * at most once per interval, and always once at the end; nothing at all for
@@ -226,17 +268,19 @@ export const downloads: Downloads = {
     return dir('documents');
   },
   async externalFilesDirectory() {
-    return externalAvailable ? dir('external') : null;
+    if (!externalAvailable) return null;
+    onSharedStorage(dir('external'));
+    return dir('external');
   },
   async exists(filePath) {
-    return fs.existsSync(filePath);
+    return fs.existsSync(sharedStoragePath(filePath));
   },
   async copy(from, to) {
     await failIfAsked();
-    fs.copyFileSync(from, to);
+    copyLikeTheLibrary(from, to);
   },
   async remove(filePath) {
-    fs.rmSync(filePath, { force: true });
+    fs.rmSync(sharedStoragePath(filePath), { force: true });
   },
   async makeDirectory(dirPath) {
     await failIfAsked();
@@ -267,6 +311,10 @@ export const fakeDownloads = {
   failFileOperationsWith(error: Error | null) {
     fileFailure = error;
   },
+  /** The shared storage takes only this many more bytes; a copy past them fails half-written. */
+  fillDiskAfter(bytes: number) {
+    freeBytes = bytes;
+  },
 };
 
 // The last test's directory goes with its file.
@@ -282,4 +330,6 @@ export function resetFake(): void {
   externalAvailable = true;
   trustedCa = null;
   fileFailure = null;
+  freeBytes = null;
+  caseFoldingRoots.clear();
 }

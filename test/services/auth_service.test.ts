@@ -5,14 +5,13 @@ import {
   AuthService,
   AuthUser,
   MalformedResponseError,
-  SignOutError,
   SignedInWithoutUserError,
   type RequestOtpResult,
-  type SessionCheck,
+  type MeAnswer,
   type VerifyOtpResult,
 } from '../../src/services/auth_service';
-import { setUpTestBackend, type ScriptedResponse } from '../backend';
-import { fakePreferences } from '../fakes/preferences';
+import { readToken } from '../../src/services/session_token';
+import { setUpTestBackend, TestBackend, type ScriptedResponse } from '../backend';
 import { fakeSecureStore } from '../fakes/secure_store';
 
 const backend = setUpTestBackend();
@@ -96,25 +95,25 @@ describe('verifyOtp', () => {
     [
       'a success without needs_profile',
       verified(),
-      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false },
+      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false , token: 'new-token' },
       'new-token',
     ],
     [
       'a success with needs_profile true',
       verified({ needs_profile: true }),
-      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: true },
+      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: true , token: 'new-token' },
       'new-token',
     ],
     [
       'a success with needs_profile "true"',
       verified({ needs_profile: 'true' }),
-      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false },
+      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false , token: 'new-token' },
       'new-token',
     ],
     [
       'an empty token, which still counts',
       verified({ token: '' }),
-      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false },
+      { success: true, user: new AuthUser(7, '09123456789', 'سارا', null), needsProfile: false , token: '' },
       '',
     ],
     ['a wrong code', answer(200, { success: false, error: 'invalid_code' }), { success: false, error: 'invalid_code', needsProfile: false }, undefined],
@@ -142,7 +141,7 @@ describe('verifyOtp', () => {
     backend.onApi('POST', '/auth/verify-otp', verified());
     await new AuthService().verifyOtp('09123456789', '12345');
     expect(storedToken()).toBe('new-token');
-    expect(await new AuthService().getToken()).toBe('new-token');
+    expect(await readToken()).toBe('new-token');
   });
 
   it('keeps the older token when the verification fails', async () => {
@@ -162,7 +161,7 @@ describe('verifyOtp', () => {
     const failure = new AuthService().verifyOtp('09123456789', '12345');
     await expect(failure).rejects.toBeInstanceOf(MalformedResponseError);
     await expect(failure).rejects.toBeInstanceOf(SignedInWithoutUserError);
-    await expect(failure).rejects.toMatchObject({ needsProfile: true });
+    await expect(failure).rejects.toMatchObject({ needsProfile: true, token: 'new-token' });
     expect(storedToken()).toBe('new-token');
   });
 
@@ -194,267 +193,81 @@ describe('verifyOtp', () => {
   });
 });
 
-describe('checkSession', () => {
-  const signedIn: SessionCheck = { kind: 'signed-in', user: new AuthUser(7, '09123456789', 'سارا', null), token: 'tok' };
+describe('me', () => {
+  const user = new AuthUser(7, '09123456789', 'سارا', null);
+  /** Another host a redirect may lead to: a captive portal, say. */
+  const elsewhere = new TestBackend();
+  beforeAll(() => elsewhere.start());
+  afterEach(() => elsewhere.reset());
+  afterAll(() => elsewhere.close());
+  const redirected = (): ScriptedResponse => ({ status: 302, headers: { Location: `${elsewhere.origin}/login` } });
 
-  it.each<[string, ScriptedResponse, SessionCheck]>([
-    ['a user', answer(200, { success: true, user: USER }), signedIn],
-    ['success false', answer(200, { success: false }), { kind: 'signed-out' }],
-    ['success "true"', answer(200, { success: 'true', user: USER }), { kind: 'signed-out' }],
-    ['a 401', answer(401, { success: false, error: 'unauthenticated' }), { kind: 'signed-out' }],
-    ['a 403', answer(403, { success: false }), { kind: 'signed-out' }],
-    ['malformed JSON', { text: '{"user":', headers: { 'Content-Type': 'application/json' } }, { kind: 'signed-out' }],
-    ['a 500', answer(500, { success: true, user: USER }), { kind: 'unreachable', failure: 'bad-status', status: 500 }],
-    ['a 503', { status: 503, text: 'busy' }, { kind: 'unreachable', failure: 'bad-status', status: 503 }],
-    ['a 429', answer(429, { success: false }), { kind: 'unreachable', failure: 'bad-status', status: 429 }],
-    ['a closed connection', { drop: true }, { kind: 'unreachable', failure: 'cannot-connect' }],
-  ])('tells %s apart, keeping the token', async (_label, script, expected) => {
+  // Only the backend's own envelope refuses a token; anything else leaves the question open.
+  it.each<[string, () => ScriptedResponse, MeAnswer]>([
+    ['a user', () => answer(200, { success: true, user: USER }), { kind: 'user', user }],
+    ['success false', () => answer(200, { success: false }), { kind: 'refused' }],
+    ['success "true"', () => answer(200, { success: 'true', user: USER }), { kind: 'refused' }],
+    ['a 401 with the envelope', () => answer(401, { success: false, error: 'unauthenticated' }), { kind: 'refused' }],
+    ['a 403 with the envelope', () => answer(403, { success: false }), { kind: 'refused' }],
+    ['a 401 HTML page', () => html(401), { kind: 'unreachable', failure: 'foreign-answer', status: 401 }],
+    ['a 403 HTML page (a proxy)', () => html(403), { kind: 'unreachable', failure: 'foreign-answer', status: 403 }],
+    ['a 401 whose success is true', () => answer(401, { success: true, user: USER }), { kind: 'unreachable', failure: 'foreign-answer', status: 401 }],
+    ['a 401 with malformed JSON', () => ({ status: 401, text: '{"success":', headers: { 'Content-Type': 'application/json' } }), { kind: 'unreachable', failure: 'bad-body', status: 401 }],
+    ['a 200 HTML page (a captive portal)', () => html(), { kind: 'unreachable', failure: 'foreign-answer', status: 200 }],
+    ['an empty 200', () => ({ status: 200 }), { kind: 'unreachable', failure: 'foreign-answer', status: 200 }],
+    ['a 200 JSON object without the envelope', () => answer(200, { user: USER }), { kind: 'unreachable', failure: 'foreign-answer', status: 200 }],
+    ['a 200 with malformed JSON', () => ({ text: '{"user":', headers: { 'Content-Type': 'application/json' } }), { kind: 'unreachable', failure: 'bad-body', status: 200 }],
+    ['a 200 with truncated JSON', () => ({ text: JSON.stringify({ success: true, user: USER }).slice(0, 30), headers: { 'Content-Type': 'application/json' } }), { kind: 'unreachable', failure: 'bad-body', status: 200 }],
+    [
+      'a 302 to another host that refuses with an envelope',
+      () => {
+        elsewhere.on('GET', '/login', answer(401, { success: false }));
+        return redirected();
+      },
+      { kind: 'unreachable', failure: 'foreign-answer', status: 401 },
+    ],
+    [
+      'a 302 to another host that shows a page',
+      () => {
+        elsewhere.on('GET', '/login', html());
+        return redirected();
+      },
+      { kind: 'unreachable', failure: 'foreign-answer', status: 200 },
+    ],
+    ['a 404 HTML page', () => html(404), { kind: 'unreachable', failure: 'bad-status', status: 404 }],
+    ['a 400 with the envelope', () => answer(400, { success: false }), { kind: 'unreachable', failure: 'bad-status', status: 400 }],
+    ['a 500', () => answer(500, { success: true, user: USER }), { kind: 'unreachable', failure: 'bad-status', status: 500 }],
+    ['a 503', () => ({ status: 503, text: 'busy' }), { kind: 'unreachable', failure: 'bad-status', status: 503 }],
+    ['a 429', () => answer(429, { success: false }), { kind: 'unreachable', failure: 'bad-status', status: 429 }],
+    ['a closed connection', () => ({ drop: true }), { kind: 'unreachable', failure: 'cannot-connect' }],
+  ])('reads %s, keeping the token', async (_label, script, expected) => {
     fakeSecureStore.store.set('auth_token', 'tok');
-    backend.onApi('GET', '/auth/me', script);
-    expect(await new AuthService().checkSession()).toStrictEqual(expected);
+    backend.onApi('GET', '/auth/me', script());
+    expect(await new AuthService().me('tok')).toStrictEqual(expected);
     expect(storedToken()).toBe('tok');
   });
 
-  it.each<[string, () => void]>([
-    ['no token is stored', () => {}],
-    ['the sign-out mark voids the token', () => {
-      fakeSecureStore.store.set('auth_token', 'tok');
-      fakePreferences.store.set('auth_signed_out', true);
-    }],
-  ])('is signed out without a request when %s', async (_label, seed) => {
-    seed();
+  it('sends exactly "Bearer " and the token', async () => {
     backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    expect(await new AuthService().checkSession()).toStrictEqual({ kind: 'signed-out' });
-    expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
-  });
-
-  it('sends exactly "Bearer " and the stored token', async () => {
-    fakeSecureStore.store.set('auth_token', 'eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
-    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    await new AuthService().checkSession();
+    await new AuthService().me('eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
     const [request] = backend.apiRequests('GET', '/auth/me');
     expect(request.headers.authorization).toBe('Bearer eyJ0.eyJ1c2VyIjo3fQ.sig+/=');
     expect(request.bodyText).toBe('');
   });
 
   it.each<[string, ScriptedResponse]>([
-    ['an HTML page under 200', html()],
-    ['an empty 200', { status: 200 }],
     ['an id sent as a string', answer(200, { success: true, user: { ...USER, id: '7' } })],
     ['a success without a user', answer(200, { success: true })],
-  ])('throws on %s and keeps the token', async (_label, script) => {
-    fakeSecureStore.store.set('auth_token', 'tok');
+  ])('throws on %s', async (_label, script) => {
     backend.onApi('GET', '/auth/me', script);
-    await expect(new AuthService().checkSession()).rejects.toBeInstanceOf(MalformedResponseError);
-    expect(storedToken()).toBe('tok');
+    await expect(new AuthService().me('tok')).rejects.toBeInstanceOf(MalformedResponseError);
   });
 
-  it('cannot connect and keeps the token when the server cannot be reached', async () => {
-    fakeSecureStore.store.set('auth_token', 'tok');
-    expect(await withRefusedConnection(() => new AuthService().checkSession())).toStrictEqual({
+  it('cannot connect when the server cannot be reached', async () => {
+    expect(await withRefusedConnection(() => new AuthService().me('tok'))).toStrictEqual({
       kind: 'unreachable',
       failure: 'cannot-connect',
     });
-    expect(storedToken()).toBe('tok');
-  });
-
-  describe('a check started ahead', () => {
-    it('is taken by the next check only, without a second request', async () => {
-      fakeSecureStore.store.set('auth_token', 'tok');
-      backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-      AuthService.checkSessionAhead();
-      expect(await new AuthService().checkSession()).toStrictEqual(signedIn);
-      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(1);
-      await new AuthService().checkSession();
-      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(2);
-    });
-
-    it('is asked again once, with the token it read, when it could not connect', async () => {
-      fakeSecureStore.store.set('auth_token', 'tok');
-      let calls = 0;
-      backend.onApi('GET', '/auth/me', () => (++calls === 1 ? { drop: true } : answer(200, { success: true, user: USER })));
-      AuthService.checkSessionAhead();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      // Whatever the store holds now, the read of this start is the one used.
-      fakeSecureStore.store.set('auth_token', 'changed');
-      expect(await new AuthService().checkSession()).toStrictEqual(signedIn);
-      expect(backend.apiRequests('GET', '/auth/me').map((request) => request.headers.authorization)).toEqual([
-        'Bearer tok',
-        'Bearer tok',
-      ]);
-    });
-
-    it('is not asked again after a server failure', async () => {
-      fakeSecureStore.store.set('auth_token', 'tok');
-      backend.onApi('GET', '/auth/me', answer(500, {}));
-      AuthService.checkSessionAhead();
-      expect((await new AuthService().checkSession()).kind).toBe('unreachable');
-      expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(1);
-    });
-
-    it.each<[string, (auth: AuthService) => Promise<unknown>]>([
-      ['a sign-out', (auth) => auth.clearToken()],
-      [
-        'a new sign-in',
-        (auth) => {
-          backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
-          return auth.verifyOtp('09123456789', '12345');
-        },
-      ],
-    ])('is dropped at %s', async (_label, change) => {
-      fakeSecureStore.store.set('auth_token', 'early');
-      backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-      AuthService.checkSessionAhead();
-      await change(new AuthService());
-      const check = await new AuthService().checkSession();
-      expect(check.kind === 'signed-in' ? check.token : null).toBe(storedToken() ?? null);
-    });
-
-    it('passes a failing store on to the check that takes it', async () => {
-      const broken = new Error('storage unavailable');
-      fakeSecureStore.store.set('auth_token', 'tok');
-      fakePreferences.failWith(broken);
-      AuthService.checkSessionAhead();
-      await expect(new AuthService().checkSession()).rejects.toBe(broken);
-    });
-  });
-});
-
-describe('the stored token', () => {
-  it('is shared by every instance and never cached', async () => {
-    const first = new AuthService();
-    const second = new AuthService();
-    backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 't1', user: USER }));
-    await first.verifyOtp('09123456789', '12345');
-    expect(await second.getToken()).toBe('t1');
-    await second.clearToken();
-    expect(await first.getToken()).toBeNull();
-  });
-
-  it.each<[string, string]>([
-    ['a token', 'legacy-token'],
-    ['an empty token', ''],
-  ])('moves %s left in the preference store by an older install, once', async (_label, legacy) => {
-    fakePreferences.store.set('auth_token', legacy);
-    expect(await new AuthService().getToken()).toBe(legacy);
-    expect(fakePreferences.store.has('auth_token')).toBe(false);
-    expect(storedToken()).toBe(legacy);
-    expect(await new AuthService().getToken()).toBe(legacy);
-  });
-
-  it('sends a moved legacy token to /auth/me', async () => {
-    fakePreferences.store.set('auth_token', 'legacy-token');
-    backend.onApi('GET', '/auth/me', answer(200, { success: true, user: USER }));
-    expect((await new AuthService().checkSession()).kind).toBe('signed-in');
-    expect(backend.apiRequests('GET', '/auth/me')[0].headers.authorization).toBe('Bearer legacy-token');
-  });
-
-  it('prefers the secure token over a legacy one', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakePreferences.store.set('auth_token', 'legacy');
-    expect(await new AuthService().getToken()).toBe('secure');
-  });
-
-  it('is removed from both stores by clearToken', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakePreferences.store.set('auth_token', 'legacy');
-    await new AuthService().clearToken();
-    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
-    expect(fakePreferences.store.has('auth_token')).toBe(false);
-    expect(await new AuthService().getToken()).toBeNull();
-  });
-
-  it('hands a read made ahead to the next reader only', async () => {
-    fakeSecureStore.store.set('auth_token', 'early');
-    AuthService.readTokenAhead();
-    fakeSecureStore.store.set('auth_token', 'changed behind the service');
-    expect(await new AuthService().getToken()).toBe('early');
-    expect(await new AuthService().getToken()).toBe('changed behind the service');
-  });
-
-  it.each<[string, (auth: AuthService) => Promise<unknown>, string | null]>([
-    ['a sign-out', (auth) => auth.clearToken(), null],
-    [
-      'a new sign-in',
-      (auth) => {
-        backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
-        return auth.verifyOtp('09123456789', '12345');
-      },
-      'fresh',
-    ],
-  ])('drops a read made ahead at %s', async (_label, change, expected) => {
-    fakeSecureStore.store.set('auth_token', 'early');
-    AuthService.readTokenAhead();
-    await change(new AuthService());
-    expect(await new AuthService().getToken()).toBe(expected);
-  });
-
-  it('passes a failing preference store on to the caller', async () => {
-    const broken = new Error('storage unavailable');
-    fakePreferences.failWith(broken);
-    await expect(new AuthService().getToken()).rejects.toBe(broken);
-    await expect(new AuthService().checkSession()).rejects.toBe(broken);
-  });
-});
-
-describe('sign-out fails closed', () => {
-  const deleteFailed = new Error("Could not delete the value for key 'auth_token'");
-
-  it('still removes the plain copy and passes the failure on', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakePreferences.store.set('auth_token', 'legacy');
-    fakeSecureStore.failWith(deleteFailed, ['remove']);
-    const signOut = new AuthService().clearToken();
-    await expect(signOut).rejects.toBeInstanceOf(SignOutError);
-    await expect(signOut).rejects.toMatchObject({ failures: [deleteFailed] });
-    expect(fakePreferences.store.has('auth_token')).toBe(false);
-  });
-
-  it('voids the token it could not remove, at this start and the next', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakeSecureStore.failWith(deleteFailed, ['remove']);
-    await new AuthService().clearToken().catch(() => {});
-    expect(storedToken()).toBe('secure');
-
-    expect(await new AuthService().getToken()).toBeNull();
-    expect(await new AuthService().checkSession()).toStrictEqual({ kind: 'signed-out' });
-    expect(backend.apiRequests('GET', '/auth/me')).toHaveLength(0);
-  });
-
-  it('removes the leftover token at a later read once the store works again', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakeSecureStore.failWith(deleteFailed, ['remove']);
-    await new AuthService().clearToken().catch(() => {});
-    fakeSecureStore.failWith(null);
-
-    expect(await new AuthService().getToken()).toBeNull();
-    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
-    expect(fakePreferences.store.has('auth_signed_out')).toBe(false);
-  });
-
-  it('lets the next sign-in count again', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakeSecureStore.failWith(deleteFailed, ['remove']);
-    await new AuthService().clearToken().catch(() => {});
-    backend.onApi('POST', '/auth/verify-otp', answer(200, { success: true, token: 'fresh', user: USER }));
-    await new AuthService().verifyOtp('09123456789', '12345');
-    expect(await new AuthService().getToken()).toBe('fresh');
-  });
-
-  it('removes the secure copy when only the plain store fails', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    fakePreferences.failWith(new Error('disk full'));
-    await expect(new AuthService().clearToken()).rejects.toBeInstanceOf(SignOutError);
-    fakePreferences.failWith(null);
-    expect(fakeSecureStore.store.has('auth_token')).toBe(false);
-    expect(await new AuthService().getToken()).toBeNull();
-  });
-
-  it('leaves nothing behind when every step works', async () => {
-    fakeSecureStore.store.set('auth_token', 'secure');
-    await new AuthService().clearToken();
-    expect([...fakePreferences.store.keys()]).toEqual([]);
-    expect([...fakeSecureStore.store.keys()]).toEqual([]);
   });
 });
 

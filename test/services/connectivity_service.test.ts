@@ -1,6 +1,6 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 import type { ConnectionKind } from '../../src/platform/connectivity';
-import { ConnectivityService, isOnlineReport } from '../../src/services/connectivity_service';
+import { ConnectivityService, isOnlineReport, watchNetworkReturn } from '../../src/services/connectivity_service';
 import { fakeConnectivity } from '../fakes/connectivity';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -120,5 +120,42 @@ describe('kindsOf (what the system monitor reports)', () => {
     [NetInfoStateType.unknown, false, []],
   ])('type %s, connected %p gives %p', (type, isConnected, kinds) => {
     expect(kindsOf({ type, isConnected })).toEqual(kinds);
+  });
+});
+
+describe('watchNetworkReturn', () => {
+  /** A monitor driven by hand: each value is one report; 'found' values are what a check found. */
+  function watchWith(steps: (boolean | { found: boolean })[], stopAfter = steps.length): number {
+    let listener: (online: boolean) => void = () => {};
+    let returns = 0;
+    const watch = watchNetworkReturn(
+      {
+        onStatusChange: (next) => {
+          listener = next;
+          return () => {};
+        },
+      },
+      () => (returns += 1),
+    );
+    steps.forEach((step, index) => {
+      if (index === stopAfter) watch.stop();
+      if (typeof step === 'boolean') listener(step);
+      else watch.found(step.found);
+    });
+    return returns;
+  }
+
+  it.each<[string, (boolean | { found: boolean })[], number]>([
+    ['the first report, online', [true], 0],
+    ['the first report, offline', [false], 0],
+    ['offline, then online', [false, true], 1],
+    ['repeats of one state', [true, true, false, false, true, true], 1],
+    ['two returns', [true, false, true, false, true], 2],
+    ['a check that found the phone offline, then the first report online (a monitor silent at subscribing)', [{ found: false }, true], 1],
+    ['a report online after a check that found it online', [false, { found: true }, true], 0],
+    ['a report after the stop', [false, true, false, true], 1],
+  ])('%s: %p return(s)', (_label, steps, returns) => {
+    const stopAfter = _label === 'a report after the stop' ? 2 : steps.length;
+    expect(watchWith(steps, stopAfter)).toBe(returns);
   });
 });

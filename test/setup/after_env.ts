@@ -36,6 +36,5 @@ beforeAll(() =>
 // (and a fresh process: no token read ahead by an earlier test's splash).
 beforeEach(() => {
   for (const fake of fakeModules) fake.resetFake?.();
-  (require('../../src/services/auth_service') as typeof import('../../src/services/auth_service')).AuthService.resetForTests();
-  (require('../../src/features/session/shell_session') as typeof import('../../src/features/session/shell_session')).resetShellSessionForTests();
+  (require('../../src/features/session/session_runner') as typeof import('../../src/features/session/session_runner')).session.reset();
 });

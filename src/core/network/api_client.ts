@@ -24,6 +24,8 @@ export function isTransportFailure(error: unknown): error is TransportFailure {
 
 export interface ApiResponse {
   status: number;
+  /** The URL that answered, after any redirects. */
+  url: string;
   /** Decoded JSON for a JSON content type, otherwise the body as text ("" when empty). */
   body: unknown;
 }
@@ -31,6 +33,8 @@ export interface ApiResponse {
 export interface RequestOptions {
   headers?: Record<string, string>;
   query?: Record<string, string>;
+  /** Statuses outside 2xx whose body is read and handed over like a 2xx answer's. */
+  answerStatuses?: readonly number[];
 }
 
 /** The header of a call made for the signed-in user. */
@@ -110,7 +114,8 @@ export class ApiClient {
           : new TransportFailure('cannot-connect', `${method} ${path}: ${describe(error)}`);
       }
 
-      if (response.status < 200 || response.status > 299) {
+      const answered = (response.status >= 200 && response.status <= 299) || options.answerStatuses?.includes(response.status) === true;
+      if (!answered) {
         throw new TransportFailure('bad-status', `${method} ${path}: status ${response.status}`, response.status);
       }
 
@@ -126,10 +131,10 @@ export class ApiClient {
       }
 
       if (!isJsonContentType(response.headers.get('content-type'))) {
-        return { status: response.status, body: text };
+        return { status: response.status, url: response.url, body: text };
       }
       try {
-        return { status: response.status, body: JSON.parse(text) as unknown };
+        return { status: response.status, url: response.url, body: JSON.parse(text) as unknown };
       } catch {
         throw new TransportFailure('bad-body', `${method} ${path}: malformed JSON`, response.status);
       }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { announcer } from '../../platform/announcer';
 
 /** Material's minimum touch target, in dp, for every button and icon control. */
 export const MIN_TOUCH_TARGET = 48;
@@ -28,7 +28,7 @@ export function hiddenWhile(covered: boolean): 'no-hide-descendants' | 'auto' {
 
 /** Speaks a text once, politely, without moving the TalkBack focus. */
 export function announce(message: string): void {
-  if (message !== '') AccessibilityInfo.announceForAccessibility(message);
+  if (message !== '') announcer.announce(message);
 }
 
 /**

@@ -14,6 +14,12 @@ export interface SnackOptions {
   closable?: boolean;
   /** What TalkBack says when the snack bar appears; a text content speaks itself. */
   announcement?: string;
+  /**
+   * Turns off the bar's live region (Paper's Surface is a polite one, and
+   * Android speaks every change of its text): for content that changes
+   * often and announces what matters itself.
+   */
+  quiet?: boolean;
 }
 
 export interface SnackbarApi {
@@ -79,6 +85,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           onDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
           duration={snack.duration ?? DEFAULT_SNACK_MS}
           style={snack.style}
+          // Paper's own props come first on its Surface: this one replaces its "polite".
+          {...(snack.quiet ? { accessibilityLiveRegion: 'none' as const } : {})}
         >
           {snack.closable ? (
             <View style={styles.row}>

@@ -13,6 +13,24 @@ export function parseUrl(text: string, base?: string): URL | null {
   }
 }
 
+/**
+ * The last segment of a URL's path, percent-decoded ("/a/b%20c.pdf" gives
+ * "b c.pdf", "/a/" gives ""); null when the path has none ("" or "/"). A
+ * malformed escape throws URIError, or with "keep" gives the segment as written.
+ */
+export function lastPathSegment(url: URL, malformed: 'throw' | 'keep'): string | null {
+  const path = url.pathname;
+  if (path === '' || path === '/') return null;
+  const segments = (path.startsWith('/') ? path.slice(1) : path).split('/');
+  const last = segments[segments.length - 1];
+  try {
+    return decodeURIComponent(last);
+  } catch (error) {
+    if (malformed === 'keep') return last;
+    throw error;
+  }
+}
+
 /** Characters the parser drops (tabs, line breaks, edge spaces and controls), folds (backslashes) or escapes (spaces). */
 const REWRITTEN_CHARACTER = /[\u0000-\u0020\u007f\\]/;
 /** A "%" that does not start two hex digits: not a URI in the strict sense the app holds to. */

@@ -6,10 +6,9 @@ import { useFlow } from '../../core/utils/use_flow';
 import { a11yStrings, announce } from '../../core/ui/a11y';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { replaceWith, type ScreenProps } from '../../navigation';
-import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { reportUncaughtError } from '../../services/error_reporting_service';
-import { prepareShellSession } from '../session/shell_session';
+import { session } from '../session/session_runner';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { AuthGateFlow, INITIAL_AUTH_GATE_VIEW, type AuthGateView } from './auth_gate_flow';
 
@@ -30,11 +29,10 @@ export function AuthGateScreen({ navigation }: ScreenProps<'AuthGate'>) {
   }, [navigation, showSnack]);
 
   const flowRef = useFlow(() => {
-    const auth = new AuthService();
     return new AuthGateFlow({
       connectivity: new ConnectivityService(),
-      checkSession: () => auth.checkSession(),
-      prepareSession: prepareShellSession,
+      checkSession: () => session.check(),
+      prepareCookie: () => session.prepareCookie(),
       openShell: () => replaceWith(navigationRef.current, 'MainShell'),
       openLogin: () => replaceWith(navigationRef.current, 'LoginPhone'),
       onUnexpected: (error) => {

@@ -1,5 +1,6 @@
 import { isolateLtr } from '../../core/utils/bidi';
 import { toPersianDigits } from '../../core/utils/persian_digits';
+import { persianNumber } from '../../core/utils/persian_numbers';
 
 /** Every text of the sign-in screens, in one place. */
 export const loginStrings = {
@@ -45,7 +46,7 @@ export const sheetA11yStrings = {
 
 /** "رقم ۱ از ۵": the spoken name of one code box. */
 export function codeBoxLabel(index: number, length: number): string {
-  return `رقم ${toPersianDigits(String(index + 1))} از ${toPersianDigits(String(length))}`;
+  return `رقم ${persianNumber(index + 1)} از ${persianNumber(length)}`;
 }
 
 /** "ارسال مجدد تا ۰۹ ثانیه": at least two digits, in Persian digits. */

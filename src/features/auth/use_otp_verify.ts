@@ -8,7 +8,7 @@ import { DeviceRegistrationService } from '../../services/device_registration_se
 import { otpStrings } from './auth_strings';
 import { requestOtpStep } from './request_otp_step';
 import { reportUncaughtError } from '../../services/error_reporting_service';
-import { prepareShellSession } from '../session/shell_session';
+import { session } from '../session/session_runner';
 import { OtpBoxesController } from './widgets/otp_boxes';
 
 const RESEND_WAIT_SECONDS = 120;
@@ -35,21 +35,11 @@ async function verifyReported(auth: AuthService, phone: string, code: string): P
     return await auth.verifyOtp(phone, code);
   } catch (unexpected) {
     reportUncaughtError(unexpected);
-    if (unexpected instanceof SignedInWithoutUserError) return { success: true, needsProfile: unexpected.needsProfile };
+    if (unexpected instanceof SignedInWithoutUserError) {
+      return { success: true, needsProfile: unexpected.needsProfile, token: unexpected.token };
+    }
     return null;
   }
-}
-
-/** Puts the new session's cookie in place, so that the shell's web view loads at mount. */
-async function openShellSignedIn(auth: AuthService): Promise<void> {
-  let token: string | null;
-  try {
-    token = await auth.getToken();
-  } catch {
-    // The shell reads the token itself and goes to the login without one.
-    return;
-  }
-  if (token !== null) await prepareShellSession(token);
 }
 
 /** The code screen's state: the countdown, the resend and the verification. */
@@ -124,8 +114,10 @@ export function useOtpVerify(phone: string, navigation: Pick<AppNavigation, 'dis
       if (!mounted.current) return;
       setVerifying(false);
       if (result?.success) {
+        if (result.token !== undefined) session.signedIn(result.token);
         void new DeviceRegistrationService().linkDevice();
-        await openShellSignedIn(auth);
+        // The cookie is in place before the shell mounts, so its web view loads at once.
+        await session.prepareCookie();
         if (!mounted.current) return;
         // A wrong code's message must not stay over the shell.
         dismissSnack();

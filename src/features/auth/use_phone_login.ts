@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 import { authErrorMessage } from '../../core/utils/auth_error_messages';
 import { toEnglishDigits, type TextSelection } from '../../core/utils/persian_digits';
 import { useMounted } from '../../core/utils/use_mounted';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { pushRoute, type AppNavigation } from '../../navigation';
+import { keyboard } from '../../platform/keyboard';
 import { AuthService } from '../../services/auth_service';
 import { applyPhoneEdit } from './input_rules';
 import { validatePhone } from './phone_validation';
@@ -52,7 +52,7 @@ export function usePhoneLogin(navigation: Pick<AppNavigation, 'dispatch'>): Phon
     // A second press before the disabled button is drawn sends nothing.
     if (busyRef.current) return;
     // Takes the focus from the field and closes the keyboard.
-    Keyboard.dismiss();
+    keyboard.dismiss();
     const invalid = validatePhone(textRef.current);
     setError(invalid);
     if (invalid !== null) return;

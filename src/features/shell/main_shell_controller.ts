@@ -3,7 +3,7 @@ import type { CtaPayload } from '../../services/notification_cta_service';
 import type { DownloadSession } from '../files/download/download_handler';
 import { fileInputScript } from '../files/file_chooser/file_input_script';
 import { onNavigationRequest, outsideTarget, type NavigationAction } from './policy/navigation_policy';
-import { watchNetworkReturn } from './policy/network_return';
+import { watchNetworkReturn, type NetworkWatch } from '../../services/connectivity_service';
 import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
@@ -16,6 +16,8 @@ import { backLeavesFullscreen, initialFullscreen, stepFullscreen, type Fullscree
 import { backPress } from './policy/shell_back';
 import type { ShellDeps } from './shell_deps';
 import { shellStrings } from './shell_strings';
+import { RendererRecovery, rendererViewChange } from './renderer_recovery';
+import type { RendererEffect } from './policy/renderer_gone';
 import type { ShellScreenHost, ShellView, ShellWebView } from './shell_ports';
 import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 
@@ -29,7 +31,7 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
 export class MainShellController {
   /** The page script, run in every page of the service host. */
   readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, fullscreenReportScript);
-  readonly downloadSession: DownloadSession = { token: () => this.token, isActive: () => this.shown };
+  readonly downloadSession: DownloadSession = { token: () => this.deps.sessionToken(), isActive: () => this.shown };
 
   private view: ShellView;
   private queue = initialPageQueue(homePageUrl());
@@ -39,11 +41,10 @@ export class MainShellController {
   private afterFullscreen: (() => void)[] = [];
   private shown = false;
   private started = false;
-  private loggingOut = false;
-  private token: string | null = null;
   private webView: ShellWebView | null = null;
   private host: ShellScreenHost | null = null;
-  private unwatchNetwork: (() => void) | null = null;
+  private networkWatch: NetworkWatch | null = null;
+  private readonly renderer = new RendererRecovery(homePageUrl);
 
   constructor(private readonly deps: ShellDeps) {
     // A session prepared with its cookie in place mounts the web view at the first draw.
@@ -53,6 +54,7 @@ export class MainShellController {
       errorText: null,
       source: { uri: this.queue.source },
       fullscreen: false,
+      webViewKey: this.renderer.webViewKey,
     };
   }
 
@@ -67,7 +69,7 @@ export class MainShellController {
 
   start(): void {
     this.shown = true;
-    this.unwatchNetwork ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
+    this.networkWatch ??= watchNetworkReturn(this.deps.network, this.reloadAfterFailure);
     // A remount of the same screen (React's strict mode) sets up only once.
     if (this.started) return;
     this.started = true;
@@ -76,8 +78,8 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
-    this.unwatchNetwork?.();
-    this.unwatchNetwork = null;
+    this.networkWatch?.stop();
+    this.networkWatch = null;
   }
 
   readonly attachWebView = (webView: ShellWebView | null): void => {
@@ -100,10 +102,9 @@ export class MainShellController {
     if (event) this.dispatch(event);
   };
 
-  /** The overlay's retry: the overlay goes at once, the page reloads under it. */
+  /** The overlay's retry: the overlay goes at once, the page reloads under it (in a new web view when its renderer has gone). */
   readonly retry = (): void => {
-    this.update({ errorText: null });
-    this.webView?.reload();
+    this.applyRenderer(this.renderer.step({ type: 'retry' }));
   };
 
   /** True when the app is to close. */
@@ -132,11 +133,14 @@ export class MainShellController {
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
       if (loading) this.stepFullscreen({ type: 'documentGone' });
       if (loading) this.update({ loading: true });
+      else this.renderer.step({ type: 'pageShown', url, onServiceHost });
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
     pageFinished: (url) => {
       this.update({ loading: false });
-      this.dispatch({ type: 'pageFinished', url, onServiceHost: acceptsMessageFrom(url, serviceHost()) });
+      const onServiceHost = acceptsMessageFrom(url, serviceHost());
+      this.dispatch({ type: 'pageFinished', url, onServiceHost });
+      this.renderer.step({ type: 'pageShown', url, onServiceHost });
     },
     loadFailed: (message, url, isForMainFrame) => {
       this.deps.reportResourceError(message, url, isForMainFrame);
@@ -152,15 +156,23 @@ export class MainShellController {
       if (action) this.perform(action);
       return decision === 'navigate';
     },
+    rendererGone: (didCrash, url) => {
+      // The dead web view must not be called again; its history went with it.
+      this.webView = null;
+      this.back.canGoBack = false;
+      // Its full-screen video went with it (the library hides the view when the web view is destroyed).
+      this.stepFullscreen({ type: 'documentGone' });
+      this.deps.reportRendererGone(didCrash, url);
+      this.applyRenderer(this.renderer.step({ type: 'gone', now: Date.now() }));
+    },
   });
 
   private async bootstrap(): Promise<void> {
-    const session = await this.deps.openSession();
-    if (session === null) {
+    const token = await this.deps.openSession();
+    if (token === null) {
       if (this.shown) this.host?.openLogin();
       return;
     }
-    this.token = session.token;
     this.deps.startServices({
       isMounted: () => this.shown,
       // Not over a full-screen video: the web view lays the video over the whole app, dialogs included.
@@ -169,7 +181,7 @@ export class MainShellController {
         await (this.host?.showAnnouncement(announcement) ?? Promise.resolve());
       },
     });
-    await session.cookie;
+    await this.deps.prepareCookie();
     this.dispatch({ type: 'webViewReady' });
     this.update({ bootstrapping: false });
   }
@@ -183,7 +195,9 @@ export class MainShellController {
     const action = routePageMessage(data, senderOrigin, serviceHost());
     if (action.kind === 'fileChooser') {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      void this.deps.answerFileChooser(action.request, (script) => this.injectIntoServicePage(script));
+      // A request of a page whose web view goes ends there (file_chooser.ts cancels it).
+      const runScript = this.renderer.forPageShownNow((script) => this.injectIntoServicePage(script));
+      void this.deps.answerFileChooser(action.request, runScript);
     } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
@@ -213,17 +227,10 @@ export class MainShellController {
   }
 
   private async handleWebLogout(): Promise<void> {
-    // A redirect chain can pass the login page more than once.
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    // Downloads still under way must not carry the session any further.
-    this.token = null;
-    try {
-      await this.deps.clearToken();
-    } catch (error) {
-      // The login still follows: staying on a page that is not allowed to load would leave no way on.
-      this.deps.reportUncaught(error);
-    }
+    // A redirect chain can pass the login page more than once: the session signs out once.
+    // The session drops the token at once, so downloads under way carry it no further; a
+    // store that fails is reported there, and the login still follows.
+    if (!(await this.deps.signOut())) return;
     if (this.shown) this.host?.openLogin();
   }
 
@@ -241,6 +248,12 @@ export class MainShellController {
       const script = buildCtaScript(effect.cta, servicePageHost());
       if (script !== null) this.injectIntoServicePage(script);
     }
+  }
+
+  private applyRenderer(effect: RendererEffect | null): void {
+    if (effect === null) return;
+    this.update(rendererViewChange(effect));
+    if (effect.kind === 'reload') this.webView?.reload();
   }
 
   /** Scripts the shell sends go only into a page of the service host. */

@@ -33,6 +33,8 @@ export function MainShellScreen() {
       {/* A full-screen video lies over the whole window, outside this tree: TalkBack stays on it. */}
       <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown || view.fullscreen)}>
         <WebView
+          // A new key replaces a web view whose renderer has gone.
+          key={view.webViewKey}
           ref={attachWebView}
           source={view.source}
           style={styles.webView}

@@ -1,27 +1,33 @@
 import { clipboard } from '../../platform/clipboard';
 import { system } from '../../platform/system';
 import { urlLauncher } from '../../platform/url_launcher';
-import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { LocationReportingService } from '../../services/location_reporting_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { ErrorReportingService, reportUncaughtError } from '../../services/error_reporting_service';
 import { maybeShowAnnouncement, type AnnouncementHost } from '../announcement/announcement';
 import { answerFileChooser, type FileChooserRequest } from '../files/file_chooser/file_chooser';
-import type { NetworkStatus } from './policy/network_return';
-import { openShellSession, preparedSessionReady, type PreparedSession } from '../session/shell_session';
+import type { NetworkStatus } from '../../services/connectivity_service';
+import { session } from '../session/session_runner';
 
 /** The services the shell works with, handed in so that a test can stand in for any of them. */
 export interface ShellDeps {
-  /** The session for this shell, taken once; null when signed out. */
-  openSession(): Promise<PreparedSession | null>;
-  /** True when a prepared session's cookie is already in place, so the web view mounts at once. */
+  /** The session's token for this shell (read now when none is known); null when signed out. */
+  openSession(): Promise<string | null>;
+  /** Sets the session cookie once; settles when it is in place, never rejects. */
+  prepareCookie(): Promise<void>;
+  /** True when the session's cookie is already in place, so the web view mounts at once. */
   sessionReady(): boolean;
+  /** The token downloads may carry; null once signed out. */
+  sessionToken(): string | null;
+  /** The panel's logout: false when a sign-out is already done or under way. */
+  signOut(): Promise<boolean>;
   startServices(announcements: AnnouncementHost): void;
-  clearToken(): Promise<void>;
   copyText(text: string): Promise<void>;
   openExternal(url: string): Promise<void>;
   reportResourceError(message: string, url: string | null, isForMainFrame: boolean): void;
+  /** The web view's renderer process ended (once per ending). */
+  reportRendererGone(didCrash: boolean, url: string | null): void;
   reportUncaught(error: unknown): void;
   network: NetworkStatus;
   answerFileChooser(request: FileChooserRequest, runScript: (script: string) => void): Promise<void>;
@@ -38,15 +44,23 @@ function startSignedInServices(announcements: AnnouncementHost): void {
 
 export function defaultShellDeps(): ShellDeps {
   return {
-    openSession: () => openShellSession(() => new AuthService().getToken()),
-    sessionReady: preparedSessionReady,
+    openSession: () => session.openForShell(),
+    prepareCookie: () => session.prepareCookie(),
+    sessionReady: () => session.cookieReady,
+    sessionToken: () => session.token,
+    signOut: () => session.signOut(),
     startServices: startSignedInServices,
-    clearToken: () => new AuthService().clearToken(),
     copyText: (text) => clipboard.setText(text),
     openExternal: (url) => urlLauncher.openExternal(url),
     reportResourceError: (message, url, isForMainFrame) => {
       void ErrorReportingService.instance.report(message, 'webview_resource_error', {
         context: { url, isForMainFrame: isForMainFrame ? 'true' : 'false' },
+      });
+    },
+    reportRendererGone: (didCrash, url) => {
+      const message = didCrash ? "The web view's renderer crashed" : "The web view's renderer was ended by the system";
+      void ErrorReportingService.instance.report(message, 'webview_render_process_gone', {
+        context: { url, didCrash: didCrash ? 'true' : 'false' },
       });
     },
     reportUncaught: reportUncaughtError,

@@ -17,6 +17,8 @@ export interface ShellView {
   source: { uri: string };
   /** A video of the page is full screen: the web view lays it over the whole window. */
   fullscreen: boolean;
+  /** Key of the web view: a new one replaces a web view whose renderer has gone. */
+  webViewKey: number;
 }
 
 /** What the shell needs from the screen around it. */

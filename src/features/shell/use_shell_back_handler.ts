@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { backButton } from '../../platform/back_button';
 
 /**
  * Every back press goes to `handleBack` (true: close the app); the system's
@@ -8,10 +8,9 @@ import { BackHandler } from 'react-native';
 export function useShellBackHandler(enabled: boolean, handleBack: () => boolean, exitApp: () => void): void {
   useEffect(() => {
     if (!enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.onPress(() => {
       if (handleBack()) exitApp();
       return true;
     });
-    return () => subscription.remove();
   }, [enabled, handleBack, exitApp]);
 }

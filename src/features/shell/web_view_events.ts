@@ -11,6 +11,7 @@ export type ShellWebViewHandlers = Required<
     | 'onNavigationStateChange'
     | 'onOpenWindow'
     | 'onShouldStartLoadWithRequest'
+    | 'onRenderProcessGone'
   >
 >;
 
@@ -26,6 +27,12 @@ export interface ShellPageEvents {
   windowOpened(url: string): void;
   /** True when the web view may load the URL. */
   navigationRequested(url: string): boolean;
+  /**
+   * The renderer process ended (RNCWebViewClient.onRenderProcessGone, from
+   * Android 8): `didCrash` false when the system ended it for memory; `url`
+   * is the web view's last URL. The web view can never draw or load again.
+   */
+  rendererGone(didCrash: boolean, url: string | null): void;
 }
 
 /** The web view's handler props, each handing its event on. */
@@ -51,5 +58,10 @@ export function webViewHandlers(events: ShellPageEvents): ShellWebViewHandlers {
     onNavigationStateChange: (state) => events.historyChanged(state.canGoBack === true),
     onOpenWindow: ({ nativeEvent }) => events.windowOpened(nativeEvent.targetUrl),
     onShouldStartLoadWithRequest: (request) => events.navigationRequested(request.url),
+    onRenderProcessGone: ({ nativeEvent }) => {
+      // The library also sends createWebViewEvent's fields; its typings name only didCrash.
+      const { url } = nativeEvent as { url?: unknown };
+      events.rendererGone(nativeEvent.didCrash === true, typeof url === 'string' ? url : null);
+    },
   };
 }

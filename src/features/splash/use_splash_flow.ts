@@ -3,12 +3,13 @@ import { replaceWith, useAppNavigation, type AppNavigation } from '../../navigat
 import { videoPlayback } from '../../platform/video_player';
 import { readDeviceIdAhead } from '../../core/utils/device_id';
 import { useFlow } from '../../core/utils/use_flow';
-import { AuthService } from '../../services/auth_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { DeviceRegistrationService } from '../../services/device_registration_service';
 import { RemoteConfigService } from '../../services/remote_config_service';
 import { isOnboardingDone } from '../onboarding/onboarding_flag';
-import { INITIAL_SPLASH_VIEW, SplashFlow, type SplashRoute, type SplashView } from './splash_flow';
+import { session } from '../session/session_runner';
+import { INITIAL_SPLASH_VIEW, type SplashRoute, type SplashView } from './splash_flow';
+import { SplashFlow } from './splash_runner';
 
 function splashVideoAsset(): number {
   // Resolved inside the video phase, where any failure only skips the video.
@@ -51,10 +52,10 @@ export function useSplashFlow(): SplashFlowState {
         readLocalAhead: () => {
           // For the gate's /auth/me and the install registration. The package
           // version needs no read ahead: it is a constant of the native module.
-          AuthService.readTokenAhead();
+          session.readAhead();
           readDeviceIdAhead();
         },
-        readSessionAhead: AuthService.checkSessionAhead,
+        readSessionAhead: () => session.checkAhead(),
         navigate: (next) => open(navigationRef.current, next),
         render: setView,
       }),

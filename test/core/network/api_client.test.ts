@@ -104,7 +104,7 @@ describe('response bodies by content type', () => {
       headers: contentType === undefined ? {} : { 'Content-Type': contentType },
     });
     const response = await client.get('/typed');
-    expect(response).toEqual({ status: 200, body: expected });
+    expect(response).toEqual({ status: 200, url: expect.stringContaining(`/public/api/v1`), body: expected });
   });
 
   it.each<[string, number, string | undefined, string]>([
@@ -115,7 +115,7 @@ describe('response bodies by content type', () => {
   ])('hands %s over as text', async (_label, status, contentType, text) => {
     backend.onApi('POST', '/plain', { status, text, headers: contentType ? { 'Content-Type': contentType } : {} });
     const response = await client.post('/plain', {});
-    expect(response).toEqual({ status, body: text });
+    expect(response).toEqual({ status, url: expect.stringContaining(`/public/api/v1`), body: text });
   });
 
   it.each<[string, string]>([

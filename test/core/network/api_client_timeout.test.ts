@@ -60,7 +60,7 @@ it('leaves no timer behind once an answer is in', async () => {
   backend.onApi('GET', '/auth/me', { json: { success: true } });
   const call = watch(ApiClient.instance.get('/auth/me'));
   await waitForIo(() => call.done);
-  expect(call.value).toEqual({ status: 200, body: { success: true } });
+  expect(call.value).toEqual({ status: 200, url: expect.stringContaining(`/public/api/v1`), body: { success: true } });
   expect(jest.getTimerCount()).toBe(0);
 });
 
@@ -71,7 +71,7 @@ it('answers a slow server that replies inside the limit', async () => {
   // The server's delay runs on real timers.
   await realSleep(200);
   await waitForIo(() => call.done);
-  expect(call.value).toEqual({ status: 200, body: { success: true } });
+  expect(call.value).toEqual({ status: 200, url: expect.stringContaining(`/public/api/v1`), body: { success: true } });
 });
 
 describe('a body that stalls after the headers', () => {

@@ -1,4 +1,4 @@
-import { hasAsciiHost, isWrittenAsParsed, parseUrl, startsWithScheme } from '../../../src/core/utils/web_url';
+import { hasAsciiHost, isWrittenAsParsed, lastPathSegment, parseUrl, startsWithScheme } from '../../../src/core/utils/web_url';
 
 it('reads URLs with the WHATWG parser that Expo installs on the phone', () => {
   // expo/src/winter/url.ts installs whatwg-url-minimum as the global URL; jest-expo's set-up loads it.
@@ -58,4 +58,25 @@ it.each<[string, boolean]>([
   ['ht\ttps://solvan.example/', false],
 ])('startsWithScheme(%p) is %p', (text, expected) => {
   expect(startsWithScheme(text, new URL(text))).toBe(expected);
+});
+
+describe('lastPathSegment', () => {
+  it.each<[string, string | null]>([
+    ['https://h/files/report.pdf', 'report.pdf'],
+    ['https://h/files/my%20notes.pdf', 'my notes.pdf'],
+    ['https://h/files/a%2Fb.pdf', 'a/b.pdf'],
+    ['https://h/files/', ''],
+    ['https://h/', null],
+    ['https://h', null],
+    ['mailto:someone@h', 'someone@h'],
+  ])('%s gives %p', (text, expected) => {
+    expect(lastPathSegment(new URL(text), 'throw')).toBe(expected);
+    expect(lastPathSegment(new URL(text), 'keep')).toBe(expected);
+  });
+
+  it('gives a malformed escape as written, or throws, as asked', () => {
+    const url = new URL('https://h/a/%E0%A4%A.pdf');
+    expect(lastPathSegment(url, 'keep')).toBe('%E0%A4%A.pdf');
+    expect(() => lastPathSegment(url, 'throw')).toThrow(URIError);
+  });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { Announcement } from '../../../src/features/announcement/announcement';
 import { AnnouncementDialog, useAnnouncementDialog } from '../../../src/features/announcement/announcement_dialog';
 import { AppTheme, BRAND_ORANGE } from '../../../src/core/theme/app_theme';
+import { fakeBackButton } from '../../fakes/back_button';
 
 const full: Announcement = {
   id: 6,
@@ -57,7 +57,7 @@ describe('AnnouncementDialog', () => {
     fireEvent.press(screen.getByTestId('announcement-dialog-backdrop'));
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fakeBackButton.press();
     });
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { setTimeout as sleep } from 'timers/promises';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend, type ScriptedResponse } from '../../backend';
@@ -8,6 +7,7 @@ import { fakeConnectivity } from '../../fakes/connectivity';
 import { fakeCookies } from '../../fakes/cookies';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { renderApp } from '../../render';
+import { fakeAnnouncer } from '../../fakes/announcer';
 
 const backend = setUpTestBackend();
 
@@ -15,7 +15,7 @@ const USER = { id: 3, phone: '09123456789', first_name: 'سارا', last_name: n
 const meRequests = () => backend.apiRequests('GET', '/auth/me');
 const UNREACHABLE = 'اتصال برقرار نشد. دوباره تلاش کنید.';
 const retryButton = () => screen.getByRole('button', { name: 'تلاش مجدد' });
-const announced = () => (AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls.map(([text]) => text);
+const announced = () => [...fakeAnnouncer.state.spoken];
 
 describe('the auth gate', () => {
   it('shows only a progress indicator while it checks', async () => {
@@ -87,7 +87,7 @@ describe('the auth gate', () => {
   });
 
   describe('a backend it cannot reach', () => {
-    beforeEach(() => (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear());
+    beforeEach(() => fakeAnnouncer.clear());
 
     it.each<[string, ScriptedResponse]>([
       ['a failing backend (500)', { status: 500, text: 'boom' }],
@@ -133,6 +133,29 @@ describe('the auth gate', () => {
       fireEvent.press(retryButton());
       await waitFor(() => expect(app.currentRoute()).toBe('LoginPhone'));
       expect(meRequests()).toHaveLength(3);
+    });
+
+    it.each<[string, boolean]>([
+      ['the first check', false],
+      ['a retry', true],
+    ])('checks again once online when the network drops and returns during %s', async (_label, retryFirst) => {
+      fakeSecureStore.store.set('auth_token', 'tok');
+      // The check watched answers slowly: the network drops and returns meanwhile; the next one finds the user.
+      const answers: ScriptedResponse[] = retryFirst
+        ? [{ status: 503, text: 'busy' }, { status: 503, text: 'busy', delayMs: 300 }]
+        : [{ status: 503, text: 'busy', delayMs: 300 }];
+      const watched = answers.length;
+      backend.onApi('GET', '/auth/me', () => answers[meRequests().length - 1] ?? { json: { success: true, user: USER } });
+      const app = renderApp('AuthGate');
+      if (retryFirst) {
+        expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
+        fireEvent.press(retryButton());
+      }
+      await waitFor(() => expect(meRequests()).toHaveLength(watched));
+      act(() => fakeConnectivity.goOffline());
+      act(() => fakeConnectivity.goOnline());
+      await waitFor(() => expect(app.currentRoute()).toBe('MainShell'));
+      expect(meRequests()).toHaveLength(watched + 1);
     });
 
     it('checks again by itself when the network returns, not on a report that it is still there', async () => {

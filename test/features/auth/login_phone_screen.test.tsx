@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'timers/promises';
 import { AppTheme, BRAND_ORANGE_DARK, CONTROL_OUTLINE } from '../../../src/core/theme/app_theme';
 import { navigationRef } from '../../../src/navigation';
 import { setUpTestBackend } from '../../backend';
+import { fakeKeyboard } from '../../fakes/keyboard';
 import { renderApp } from '../../render';
 
 const backend = setUpTestBackend();
@@ -89,6 +90,8 @@ describe('validation', () => {
 
     pressContinue();
     expect(screen.getByText(INVALID)).toBeTruthy();
+    // Every press closes the keyboard, so the error is not hidden behind it.
+    expect(fakeKeyboard.state.dismissals).toBe(1);
     typePhone('');
     expect(screen.getByText(INVALID)).toBeTruthy();
 
@@ -140,6 +143,8 @@ describe('asking for a code', () => {
     expect(screen.getByTestId('login-continue')).toBeDisabled();
     pressContinue();
     pressContinue();
+    // A press while busy does nothing at all.
+    expect(fakeKeyboard.state.dismissals).toBe(1);
     // The field stays editable meanwhile.
     expect(field().props.editable).not.toBe(false);
     await waitFor(() => expect(app.currentRoute()).toBe('OtpVerify'));

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeSystem } from '../../fakes/system';
 import { renderApp } from '../../render';
 import { webView } from './web_view_mock';
+import { fakeBackButton } from '../../fakes/back_button';
 
 const EXIT_HINT = 'برای خروج از برنامه، دوباره دکمه\u200cی برگشت را بزنید';
 
@@ -24,7 +25,7 @@ async function openShell(): Promise<void> {
 
 function pressBack(): void {
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    fakeBackButton.press();
   });
 }
 

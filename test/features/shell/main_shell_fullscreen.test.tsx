@@ -114,3 +114,14 @@ it('ends full screen with the page: a new page turns back to portrait and back g
   expect(exitScripts()).toEqual([]);
   expect(webView.methods().goBack).toHaveBeenCalledTimes(1);
 });
+
+it('ends full screen with a renderer that has gone: portrait again, and back is a plain press', async () => {
+  await openClassPage();
+  enterFullscreen();
+  act(() => webView.renderProcessGone());
+  expect(fakeSystem.calls.lockPortrait).toBe(1);
+  expect(stackHidden()).toBe(false);
+  // Its history went with it: the first page's exit hint, not a full-screen exit.
+  pressBack();
+  expect(await screen.findByText(EXIT_HINT)).toBeTruthy();
+});

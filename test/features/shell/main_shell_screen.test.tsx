@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../src/features/shell/page/page_bridge';
 import { nativeOverridesScript } from '../../../src/features/shell/page/page_scripts/native_overrides';
 import { fileInputScript } from '../../../src/features/files/file_chooser/file_input_script';
-import { prepareShellSession } from '../../../src/features/session/shell_session';
+import { session } from '../../../src/features/session/session_runner';
 import { setUpTestBackend } from '../../backend';
 import { fakeClipboard } from '../../fakes/clipboard';
 import { fakeConnectivity } from '../../fakes/connectivity';
@@ -14,6 +14,7 @@ import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
 import { renderApp } from '../../render';
 import { webView } from './web_view_mock';
+import { fakeBackButton } from '../../fakes/back_button';
 
 const backend = setUpTestBackend();
 
@@ -94,7 +95,8 @@ describe('start of the shell', () => {
 
   it('mounts the web view at the first draw for a session prepared with its cookie in place, reading no token', async () => {
     // Nothing stored: a shell that read the token itself would open the login.
-    await prepareShellSession('token-p');
+    session.signedIn('token-p');
+    await session.prepareCookie();
     const app = renderApp('MainShell');
     expect(webView.isMounted()).toBe(true);
     expect(webView.props().source).toEqual({ uri: homePageUrl() });
@@ -134,7 +136,7 @@ describe('page events', () => {
 
     fire(() => webView.pushState(page('/public/courses')));
     expect(screen.queryByTestId('shell-loading-veil')).toBeNull();
-    fire(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    fire(() => fakeBackButton.press());
     expect(webView.methods().goBack).toHaveBeenCalledTimes(1);
   });
 

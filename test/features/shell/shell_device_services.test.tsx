@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
 import { resetTo, navigationRef } from '../../../src/navigation';
 import { AppLinkService } from '../../../src/services/app_link_service';
@@ -15,6 +14,7 @@ import { fakeSecureStore } from '../../fakes/secure_store';
 import { fakeUrlLauncher } from '../../fakes/url_launcher';
 import { renderApp } from '../../render';
 import { webView } from './web_view_mock';
+import { fakeBackButton } from '../../fakes/back_button';
 
 const backend = setUpTestBackend();
 
@@ -94,14 +94,14 @@ describe('background services of the shell', () => {
     await waitFor(() => expect(webView.isMounted()).toBe(true));
 
     act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fakeBackButton.press();
     });
     await waitFor(() => expect(screen.queryByText('کلاس جدید')).toBeNull());
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
     await waitFor(() => expect(fakePreferences.store.get('last_seen_announcement_id')).toBe(6));
 
     act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fakeBackButton.press();
     });
     expect(screen.getByText(EXIT_HINT)).toBeTruthy();
   });

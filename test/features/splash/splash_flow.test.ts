@@ -1,13 +1,8 @@
 import { ConnectivityService } from '../../../src/services/connectivity_service';
 import { RemoteConfig, type ConfigRead } from '../../../src/services/remote_config_service';
 import { videoPlayback } from '../../../src/platform/video_player';
-import {
-  blockingRoute,
-  SplashFlow,
-  type SplashFlowDeps,
-  type SplashRoute,
-  type SplashView,
-} from '../../../src/features/splash/splash_flow';
+import { blockingRoute, type SplashRoute, type SplashView } from '../../../src/features/splash/splash_flow';
+import { SplashFlow, type SplashFlowDeps } from '../../../src/features/splash/splash_runner';
 import { fakeConnectivity } from '../../fakes/connectivity';
 import { fakeVideo } from '../../fakes/video_player';
 

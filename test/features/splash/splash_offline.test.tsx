@@ -126,6 +126,18 @@ describe('overlapping checks', () => {
     expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
   });
 
+  it('check again when the network returns during the first check, though that check answers offline', async () => {
+    fakeConnectivity.holdChecks();
+    renderApp('Splash');
+    history = recordRoutes();
+    // The read ahead's check and the one after the video wait for one answer: offline.
+    await waitFor(() => expect(fakeConnectivity.pendingChecks).toBe(2));
+    act(() => fakeConnectivity.goOnline());
+    act(() => fakeConnectivity.releaseChecks());
+    await waitFor(() => expect(history.routes).toEqual(['PermissionsOnboarding']));
+    expect(backend.apiRequests('GET', '/app/config')).toHaveLength(1);
+  });
+
   it('route once when two reports arrive in quick succession', async () => {
     await startOffline();
     act(() => fakeConnectivity.goOnline());

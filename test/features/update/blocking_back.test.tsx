@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { navigationRef, type RouteName } from '../../../src/navigation';
 import { renderSettled } from '../splash/render_settled';
+import { fakeBackButton } from '../../fakes/back_button';
 
 function pressBack(): void {
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress', {});
+    fakeBackButton.press();
   });
 }
 
@@ -28,9 +28,8 @@ describe('the system back button', () => {
 
   it('is refused on a blocking screen that is the only one, without closing the app', async () => {
     const app = await renderSettled('ForceUpdate', {});
-    const exit = jest.spyOn(BackHandler, 'exitApp');
     pressBack();
-    expect(exit).not.toHaveBeenCalled();
+    expect(fakeBackButton.state.defaultActions).toBe(0);
     expect(app.currentRoute()).toBe('ForceUpdate');
   });
 });

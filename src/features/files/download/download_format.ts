@@ -1,31 +1,38 @@
-import { toPersianDigits } from '../../../core/utils/persian_digits';
+import { persianNumber, persianPercent } from '../../../core/utils/persian_numbers';
 import { DOWNLOAD_STRINGS } from './download_strings';
 
-/** Size text with 1 KB = 1024 B; the unit is chosen before rounding. */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1024) return `${Math.trunc(bytes)} B`;
-  const kb = bytes / 1024;
-  if (kb < 1024) return `${kb.toFixed(1)} KB`;
-  const mb = kb / 1024;
-  if (mb < 1024) return `${mb.toFixed(1)} MB`;
-  return `${(mb / 1024).toFixed(1)} GB`;
-}
-
+/**
+ * The units of a size, 1 KB = 1024 B, largest first: the dialog names them
+ * in ASCII, the progress snack bar in Persian.
+ */
 const UNITS = [
-  { size: 1024 ** 3, name: DOWNLOAD_STRINGS.gigabytes },
-  { size: 1024 ** 2, name: DOWNLOAD_STRINGS.megabytes },
-  { size: 1024, name: DOWNLOAD_STRINGS.kilobytes },
-  { size: 1, name: DOWNLOAD_STRINGS.bytes },
+  { size: 1024 ** 3, ascii: 'GB', persian: DOWNLOAD_STRINGS.gigabytes },
+  { size: 1024 ** 2, ascii: 'MB', persian: DOWNLOAD_STRINGS.megabytes },
+  { size: 1024, ascii: 'KB', persian: DOWNLOAD_STRINGS.kilobytes },
+  { size: 1, ascii: 'B', persian: DOWNLOAD_STRINGS.bytes },
 ] as const;
 
 type Unit = (typeof UNITS)[number];
 
+/** The unit a size is written in, chosen before rounding: 1,048,575 bytes are 1024.0 KB. */
 const unitFor = (bytes: number): Unit => UNITS.find((unit) => bytes >= unit.size) ?? UNITS[UNITS.length - 1];
 
-/** A size in a unit, one decimal at most, in Persian digits with the Persian decimal sign. */
-function amount(bytes: number, unit: Unit): string {
-  const value = unit.size === 1 ? String(Math.trunc(bytes)) : (bytes / unit.size).toFixed(1).replace(/\.0$/, '');
-  return toPersianDigits(value.replace('.', '\u066b'));
+/** Whole bytes, or the size in a larger unit (rounded where it is written). */
+const inUnit = (bytes: number, unit: Unit): number => (unit.size === 1 ? Math.trunc(bytes) : bytes / unit.size);
+
+/**
+ * The size the completion dialog shows: ASCII digits, "." and always one
+ * decimal above bytes ("512 B", "1.5 KB", "1024.0 KB").
+ */
+export function formatBytes(bytes: number): string {
+  const unit = unitFor(bytes);
+  const value = inUnit(bytes, unit);
+  return `${unit.size === 1 ? String(value) : value.toFixed(1)} ${unit.ascii}`;
+}
+
+/** A size in a unit for the snack bar: Persian, one decimal at most ("۸۴٫۳", "۲۰۰"). */
+function persianAmount(bytes: number, unit: Unit): string {
+  return persianNumber(inUnit(bytes, unit), unit.size === 1 ? 0 : 1);
 }
 
 /** Whole percent done, 0 to 100. */
@@ -40,9 +47,9 @@ export function percentDone(received: number, total: number): number {
 export function progressText(received: number, total: number | null): string {
   if (total === null || total <= 0) {
     const unit = unitFor(received);
-    return `${amount(received, unit)} ${unit.name}`;
+    return `${persianAmount(received, unit)} ${unit.persian}`;
   }
   const unit = unitFor(total);
-  const percent = toPersianDigits(String(percentDone(received, total)));
-  return `${percent}\u066a \u2014 ${amount(received, unit)} ${DOWNLOAD_STRINGS.of} ${amount(total, unit)} ${unit.name}`;
+  const percent = persianPercent(percentDone(received, total));
+  return `${percent} \u2014 ${persianAmount(received, unit)} ${DOWNLOAD_STRINGS.of} ${persianAmount(total, unit)} ${unit.persian}`;
 }

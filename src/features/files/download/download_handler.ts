@@ -3,7 +3,7 @@ import { DownloadCancelledError, downloads, type DownloadProgress } from '../../
 import { ErrorReportingService } from '../../../services/error_reporting_service';
 import { fetchFollowingRedirects, responseHeader, type HopControl } from './download_http';
 import { downloadFileName, fitFileName, withExtension } from './download_names';
-import { removeQuietly, saveDownload, sharedDownloadsAllowed } from './download_save';
+import { CancelledWhileSaving, removeQuietly, saveDownload, sharedDownloadsAllowed } from './download_save';
 
 /** A finished download, as its dialog shows it. */
 export interface DownloadComplete {
@@ -32,7 +32,11 @@ export interface DownloadSession {
 /** A running download. */
 export interface DownloadHandle {
   id: number;
-  /** Stops it and removes its temporary file; it then reports "cancelled" and nothing else. */
+  /**
+   * Stops it and removes its temporary file, and takes back a copy saved
+   * meanwhile; it then reports "cancelled" and nothing else ("completed"
+   * only when the platform keeps the copy).
+   */
   cancel(): void;
 }
 
@@ -79,13 +83,15 @@ async function runDownload(
     const contentDisposition = responseHeader(response.headers, 'content-disposition');
     const contentType = responseHeader(response.headers, 'content-type') ?? DEFAULT_CONTENT_TYPE;
     const name = fitFileName(withExtension(downloadFileName(url, contentDisposition), contentType));
-    const saved = await saveDownload(temporaryPath, name, contentType, sharedAllowed);
+    // A cancel that lands while the copy runs takes the copy back (CancelledWhileSaving).
+    const saved = await saveDownload(temporaryPath, name, contentType, sharedAllowed, () => control.cancelled);
     temporaryPath = null;
     if (!session.isActive()) return; // the file stays saved
     report({ kind: 'completed', id, info: { ...saved, bytes: response.bytes } });
   } catch (error) {
     if (temporaryPath !== null) await removeQuietly(temporaryPath);
-    if (control.cancelled || error instanceof DownloadCancelledError || error instanceof CancelledBeforeSave) {
+    const cancelled = error instanceof DownloadCancelledError || error instanceof CancelledBeforeSave || error instanceof CancelledWhileSaving;
+    if (control.cancelled || cancelled) {
       report({ kind: 'cancelled', id });
       return;
     }

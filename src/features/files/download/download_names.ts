@@ -1,3 +1,5 @@
+import { lastPathSegment, parseUrl } from '../../../core/utils/web_url';
+
 /** The name a download takes when neither its URL nor its headers give one. */
 const FALLBACK_NAME = 'file';
 /** Android's file systems cap a name at 255 bytes of UTF-8. */
@@ -32,32 +34,26 @@ export function extensionForContentType(contentType: string): string {
  */
 const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A name that is an extension and nothing before it (".pdf", "..tar.gz"): saved as is, it would be a hidden file. */
+const ONLY_EXTENSION = /^[.\s]*((?:\.[A-Za-z0-9]{1,8}){1,2})$/;
+
 /**
  * A name that stays inside the folder it is written to and shows what it is:
  * control and bidirectional formatting characters removed, then the text
  * after the last separator of either kind; one with nothing left once dots
- * and spaces are trimmed ("", "..", ". .") takes the fallback name.
+ * and spaces are trimmed ("", "..", ". .") takes the fallback name, and one
+ * that is only an extension takes the fallback stem (".pdf" is "file.pdf").
  */
 export function safeFileName(name: string): string {
   const visible = name.replace(CONTROL_OR_BIDI, '');
   const base = visible.slice(Math.max(visible.lastIndexOf('/'), visible.lastIndexOf('\\')) + 1);
-  return base.replace(/^[.\s]+|[.\s]+$/g, '') === '' ? FALLBACK_NAME : base;
+  if (base.replace(/^[.\s]+|[.\s]+$/g, '') === '') return FALLBACK_NAME;
+  const extensionOnly = ONLY_EXTENSION.exec(base);
+  return extensionOnly ? FALLBACK_NAME + extensionOnly[1] : base;
 }
 
 const EXTENDED_NAME = /filename\*=UTF-8''([^;]+)/i;
 const PLAIN_NAME = /filename="?([^";]+)"?/;
-
-/** The URL's last path segment, percent-decoded; null when it has none. */
-function lastPathSegment(url: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(url).pathname;
-  } catch {
-    return null;
-  }
-  const segments = pathname === '/' || pathname === '' ? [] : pathname.slice(1).split('/');
-  return segments.length > 0 ? decodeURIComponent(segments[segments.length - 1]) : null;
-}
 
 /**
  * The name to save a download under, from the URL's last path segment and
@@ -65,7 +61,8 @@ function lastPathSegment(url: string): string | null {
  * stands). Throws URIError on a malformed percent-encoding.
  */
 export function downloadFileName(url: string, contentDisposition: string | null): string {
-  let name = lastPathSegment(url) ?? FALLBACK_NAME;
+  const parsed = parseUrl(url);
+  let name = (parsed && lastPathSegment(parsed, 'throw')) ?? FALLBACK_NAME;
   if (contentDisposition !== null) {
     const extended = EXTENDED_NAME.exec(contentDisposition);
     const plain = extended ? null : PLAIN_NAME.exec(contentDisposition);
@@ -89,14 +86,11 @@ function splitExtension(name: string): { stem: string; extension: string } {
   return match ? { stem: match[1], extension: match[2] } : { stem: name, extension: '' };
 }
 
+const UTF8 = new TextEncoder();
+
 /** Bytes of the text in UTF-8 (a lone surrogate is written as U+FFFD, three bytes). */
 function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const point = character.codePointAt(0) ?? 0;
-    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
-  }
-  return bytes;
+  return UTF8.encode(text).length;
 }
 
 // A joiner left at the end of a cut joins nothing; spaces and dots there are dropped too.

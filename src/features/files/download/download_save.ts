@@ -13,18 +13,23 @@ export interface SavedFile {
 
 const MAX_NUMBERED_NAMES = 1000;
 
-/** Names being written right now, so that two downloads finishing together never take the same one. */
+/**
+ * Names being written right now, so that two downloads finishing together
+ * never take the same one; kept case-blind, as shared storage matches names
+ * ("Report.pdf" and "report.pdf" are one file there).
+ */
 const reserved = new Set<string>();
+const reservationOf = (path: string): string => path.toLowerCase();
 
 /** The first of "report.pdf", "report (1).pdf", ... that no file in the folder has; reserved until released. */
 async function reserveFreeName(directory: string, name: string): Promise<string> {
   for (let number = 0; number < MAX_NUMBERED_NAMES; number += 1) {
     const candidate = numberedName(name, number);
-    const path = `${directory}/${candidate}`;
-    if (reserved.has(path)) continue;
-    reserved.add(path);
-    if (!(await downloads.exists(path))) return candidate;
-    reserved.delete(path);
+    const key = reservationOf(`${directory}/${candidate}`);
+    if (reserved.has(key)) continue;
+    reserved.add(key);
+    if (!(await downloads.exists(`${directory}/${candidate}`))) return candidate;
+    reserved.delete(key);
   }
   throw new Error(`No free name for ${name} in ${directory}`);
 }
@@ -84,38 +89,74 @@ async function saveShared(temporaryPath: string, name: string, contentType: stri
     });
     return null;
   } finally {
-    if (legacyPath !== null) reserved.delete(legacyPath);
+    if (legacyPath !== null) reserved.delete(reservationOf(legacyPath));
   }
 }
 
-/** Copies into the app's own folder under a free name. */
+/** Copies into the app's own folder under a free name; a copy that fails part-way is removed. */
 async function saveFallback(temporaryPath: string, name: string): Promise<SavedFile> {
   const directory = await fallbackDownloadsDirectory();
   const fileName = await reserveFreeName(directory, name);
   const location = `${directory}/${fileName}`;
   try {
     await downloads.copy(temporaryPath, location);
+  } catch (error) {
+    await removeQuietly(location);
+    throw error;
   } finally {
-    reserved.delete(location);
+    reserved.delete(reservationOf(location));
   }
   return { fileName, location };
+}
+
+/** Thrown by saveDownload when the download was cancelled before or while it was saved. */
+export class CancelledWhileSaving extends Error {
+  constructor() {
+    super('The download was cancelled while it was saved');
+    this.name = 'CancelledWhileSaving';
+  }
+}
+
+/** Takes a saved copy back; false when the platform keeps it. */
+async function takeBack(saved: SavedFile, contentType: string): Promise<boolean> {
+  try {
+    if (/^(content|file):\/\//.test(saved.location)) await mediaStore.removeSaved(saved.location);
+    else await downloads.remove(saved.location);
+    return true;
+  } catch (error) {
+    void ErrorReportingService.instance.report(errorText(error), 'mediastore_save_error', {
+      context: { filename: saved.fileName, mimeType: contentType },
+    });
+    return false;
+  }
 }
 
 /**
  * Saves a finished download into the shared Downloads folder when allowed,
  * else (or when that fails) into the app's own folder; the temporary file
- * goes once the copy is made. Never replaces a file.
+ * goes once the copy is made. Never replaces a file. A cancel that comes
+ * before or during the copy (which cannot be stopped) rejects with
+ * CancelledWhileSaving once the copy is taken back; a copy the platform
+ * keeps is given as saved.
  */
 export async function saveDownload(
   temporaryPath: string,
   name: string,
   contentType: string,
   sharedAllowed: Promise<boolean>,
+  isCancelled: () => boolean = () => false,
 ): Promise<SavedFile> {
-  const shared = (await sharedAllowed) ? await saveShared(temporaryPath, name, contentType) : null;
-  const saved = shared ?? (await saveFallback(temporaryPath, name));
-  await removeQuietly(temporaryPath);
-  return saved;
+  try {
+    const allowed = await sharedAllowed;
+    if (isCancelled()) throw new CancelledWhileSaving();
+    const shared = allowed ? await saveShared(temporaryPath, name, contentType) : null;
+    if (isCancelled() && (shared === null || (await takeBack(shared, contentType)))) throw new CancelledWhileSaving();
+    const saved = shared ?? (await saveFallback(temporaryPath, name));
+    if (shared === null && isCancelled() && (await takeBack(saved, contentType))) throw new CancelledWhileSaving();
+    return saved;
+  } finally {
+    await removeQuietly(temporaryPath);
+  }
 }
 
 export { removeQuietly };

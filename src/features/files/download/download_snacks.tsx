@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper
 import { BRAND_NAVY, BRAND_ORANGE } from '../../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, announce } from '../../../core/ui/a11y';
 import { DEFAULT_SNACK_MS, SnackCloseButton, type SnackbarApi } from '../../../core/ui/snackbar';
-import { toPersianDigits } from '../../../core/utils/persian_digits';
+import { persianNumber } from '../../../core/utils/persian_numbers';
 import { shownDownload, type DownloadBoard, type RunningDownload } from './download_events';
 import { percentDone, progressText } from './download_format';
 import { DOWNLOAD_STRINGS } from './download_strings';
@@ -13,14 +13,19 @@ import { DOWNLOAD_STRINGS } from './download_strings';
 export function showDownloadSnack(
   snackbar: SnackbarApi,
   content: ReactNode,
-  options: { duration?: number; announcement: string },
+  options: { duration?: number; announcement: string; quiet?: boolean },
 ): void {
   snackbar.showSnack(
     <View style={styles.row}>
       <View style={styles.content}>{content}</View>
       <SnackCloseButton color="rgba(255, 255, 255, 0.7)" onPress={snackbar.dismissSnack} />
     </View>,
-    { duration: options.duration ?? DEFAULT_SNACK_MS, style: styles.snack, announcement: options.announcement },
+    {
+      duration: options.duration ?? DEFAULT_SNACK_MS,
+      style: styles.snack,
+      announcement: options.announcement,
+      quiet: options.quiet,
+    },
   );
 }
 
@@ -58,7 +63,7 @@ export function DownloadFailedSnack() {
 /** What TalkBack hears of a download's progress: its text, and how many others run. */
 export function progressAnnouncement(download: RunningDownload, others: number): string {
   const text = progressText(download.received, download.total);
-  return others > 0 ? `${text}، ${DOWNLOAD_STRINGS.othersRunning(toPersianDigits(String(others)))}` : text;
+  return others > 0 ? `${text}، ${DOWNLOAD_STRINGS.othersRunning(persianNumber(others))}` : text;
 }
 
 /** Quarter of the way a download is (0 to 4); null when its length is unknown. */
@@ -70,7 +75,8 @@ function quarter(download: RunningDownload): number | null {
  * The later look of a running download: the newest one's progress, with a
  * bar, how many others run, and "لغو". It follows the board by itself, so
  * a tick redraws it without showing a new snack bar; TalkBack hears it at
- * each quarter rather than at every tick.
+ * each quarter rather than at every tick, so it is shown in a quiet snack
+ * bar (a live region would speak every tick).
  */
 export function DownloadProgressSnack({
   board,
@@ -104,7 +110,7 @@ export function DownloadProgressSnack({
         <Text style={styles.text}>{progressText(download.received, download.total)}</Text>
         {others > 0 && (
           <Text style={[styles.text, styles.others]}>
-            {DOWNLOAD_STRINGS.othersRunning(toPersianDigits(String(others)))}
+            {DOWNLOAD_STRINGS.othersRunning(persianNumber(others))}
           </Text>
         )}
         <ProgressBar

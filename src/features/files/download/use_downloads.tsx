@@ -67,6 +67,7 @@ export function useDownloads(session: DownloadSession): Downloads {
     showDownloadSnack(snackbar, <DownloadProgressSnack board={board} onCancel={cancel} onIdle={snackbar.dismissSnack} />, {
       duration: Number.POSITIVE_INFINITY,
       announcement: progressAnnouncement(shown.download, shown.others),
+      quiet: true,
     });
   }, [board, cancel, snackbar]);
 

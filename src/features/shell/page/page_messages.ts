@@ -6,9 +6,8 @@ import { MAX_URL_LENGTH } from '../policy/navigation_policy';
 import { acceptsMessageFrom, isReadableMessage } from './page_bridge';
 import { jsonTextForm } from './text_form';
 
-/** What the shell does for one message of the page. */
+/** What the shell does for one message of the page, by the message's kind. */
 export type BridgeAction =
-  | { kind: 'ignore' }
   | { kind: 'fileChooser'; request: FileChooserRequest }
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
@@ -18,13 +17,16 @@ export type BridgeAction =
 /** Message type of the page's full-screen listener (page_scripts/fullscreen_script.ts). */
 export const FULLSCREEN_MESSAGE_TYPE = 'solvan_fullscreen';
 
+/** A routed message: its action, or nothing for a message that is not heard. */
+export type PageMessageAction = BridgeAction | { kind: 'ignore' };
+
 /** Message type of the page's resource error listener. */
 export const RESOURCE_ERROR_MESSAGE_TYPE = 'solvan_resource_error';
 
 /** Longest URL the page script reports or the shell takes from a message (as the navigation policy). */
 export const MAX_MESSAGE_URL_CHARS = MAX_URL_LENGTH;
 
-const IGNORE: BridgeAction = { kind: 'ignore' };
+const IGNORE: PageMessageAction = { kind: 'ignore' };
 
 /** Reads one kind of message from its decoded object; null when the message is malformed. */
 type MessageReader = (message: JsonObject) => BridgeAction | null;
@@ -78,12 +80,12 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
 /**
  * Reads one message of the page by its type. Anything that is not a JSON
  * object of a known type, or a message of a known type that is malformed,
- * is ignored. The size is not checked here: see `routePageMessage`.
+ * gives null. The size is not checked here: see `routePageMessage`.
  */
-export function parseBridgeMessage(text: string): BridgeAction {
+export function parseBridgeMessage(text: string): BridgeAction | null {
   const message = parseJsonObject(text);
   const reader = message && typeof message.type === 'string' ? MESSAGE_READERS.get(message.type) : undefined;
-  return (message && reader?.(message)) ?? IGNORE;
+  return (message && reader?.(message)) ?? null;
 }
 
 /**
@@ -91,7 +93,7 @@ export function parseBridgeMessage(text: string): BridgeAction {
  * the origin, not the page URL): only pages of the service host are heard,
  * and an oversized message is not even parsed.
  */
-export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): BridgeAction {
+export function routePageMessage(data: unknown, senderOrigin: string | null | undefined, serviceHost: string): PageMessageAction {
   if (!isReadableMessage(data) || !acceptsMessageFrom(senderOrigin, serviceHost)) return IGNORE;
-  return parseBridgeMessage(data);
+  return parseBridgeMessage(data) ?? IGNORE;
 }

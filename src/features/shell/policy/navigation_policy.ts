@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../../../config';
-import { hasAsciiHost, isWrittenAsParsed, parseUrl } from '../../../core/utils/web_url';
+import { hasAsciiHost, isWrittenAsParsed, lastPathSegment, parseUrl } from '../../../core/utils/web_url';
 
 /** What the shell does besides letting the web view load or not. */
 export type NavigationAction =
@@ -45,24 +45,12 @@ function isOnDomain(host: string, domain: string): boolean {
   return wanted !== '' && (host === wanted || host.endsWith(`.${wanted}`));
 }
 
-function lastPathSegment(url: URL): string | null {
-  const path = url.pathname;
-  if (path === '') return null;
-  const segments = (path.startsWith('/') ? path.slice(1) : path).split('/');
-  const last = segments[segments.length - 1];
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    // A malformed escape is judged by its raw text rather than failing the policy.
-    return last;
-  }
-}
-
 /** True when the URL's last path segment names a file that is not a web page. */
 export function looksLikeFileUrl(url: string | URL): boolean {
   const parsed = typeof url === 'string' ? parseUrl(url) : url;
   if (!parsed) return false;
-  const segment = lastPathSegment(parsed)?.toLowerCase();
+  // A malformed escape is judged by its raw text rather than failing the policy.
+  const segment = lastPathSegment(parsed, 'keep')?.toLowerCase();
   if (!segment) return false;
   const dot = segment.lastIndexOf('.');
   if (dot === -1 || dot === segment.length - 1) return false;

@@ -4,6 +4,7 @@ import { downloadRequestHeaders, RepeatedHeaderError, responseHeader } from '../
 import {
   downloadFileName,
   extensionForContentType,
+  fitFileName,
   mimeTypeForFileName,
   safeFileName,
   withExtension,
@@ -98,7 +99,17 @@ describe('names and extensions', () => {
     [' .. ', 'file'],
     ['dir/', 'file'],
     ['dir/...', 'file'],
-    ['.hidden', '.hidden'],
+    // A name that is only an extension would be a hidden file that Files apps do not list.
+    ['.hidden', 'file.hidden'],
+    ['.pdf', 'file.pdf'],
+    ['..pdf', 'file.pdf'],
+    [' .pdf', 'file.pdf'],
+    ['.tar.gz', 'file.tar.gz'],
+    ['dir/.PDF', 'file.PDF'],
+    ['\u202E.pdf', 'file.pdf'],
+    // Two short parts read as a two-part extension, as ".tar.gz" does.
+    ['.report.pdf', 'file.report.pdf'],
+    ['.annual-report.pdf', '.annual-report.pdf'],
     ['a..b', 'a..b'],
     ['ok.pdf', 'ok.pdf'],
   ])('reduces %j to the single name %j', (name, expected) => {
@@ -130,6 +141,14 @@ describe('names and extensions', () => {
     ['no-dot', '*/*'],
   ])('opens %s as %s', (name, mimeType) => {
     expect(mimeTypeForFileName(name)).toBe(mimeType);
+  });
+});
+
+describe('fitFileName', () => {
+  // UTF-8 writes a lone surrogate as U+FFFD, three bytes: counted as one, it would pass the cap.
+  it('counts a lone surrogate as the three bytes it is written as', () => {
+    expect(fitFileName(`${'x'.repeat(250)}\ud800.pdf`)).toBe(`${'x'.repeat(250)}.pdf`);
+    expect(fitFileName(`${'x'.repeat(248)}\ud800.pdf`)).toBe(`${'x'.repeat(248)}\ud800.pdf`);
   });
 });
 

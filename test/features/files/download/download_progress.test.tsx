@@ -1,6 +1,5 @@
 import fs from 'fs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act } from 'react';
 import { DownloadBoard, shownDownload } from '../../../../src/features/files/download/download_events';
@@ -9,6 +8,7 @@ import { handleDownload, type DownloadEvent } from '../../../../src/features/fil
 import { DownloadProgressSnack } from '../../../../src/features/files/download/download_snacks';
 import { fakeDownloads } from '../../../fakes/downloads';
 import { SLOW_BODY_BYTES, setUpSlowBodyServer } from './slow_body_server';
+import { fakeAnnouncer } from '../../../fakes/announcer';
 
 const MB = 1024 * 1024;
 
@@ -55,7 +55,6 @@ describe('the progress snack bar', () => {
 
   it('follows progress without a new snack bar, and speaks only at each quarter', () => {
     const downloads = board([{ kind: 'started', id: 1 }]);
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     render(
       <PaperProvider>
         <DownloadProgressSnack board={downloads} onCancel={() => {}} onIdle={() => {}} />
@@ -65,12 +64,11 @@ describe('the progress snack bar', () => {
       act(() => downloads.apply({ kind: 'progress', id: 1, received, total: 100 * MB }, 0));
 
     [5, 10, 20, 24].forEach((mb) => tick(mb * MB));
-    expect(spoken).not.toHaveBeenCalled();
+    expect(fakeAnnouncer.state.spoken).toEqual([]);
     tick(26 * MB);
     tick(30 * MB);
-    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['۲۶٪ — ۲۶ از ۱۰۰ مگابایت']);
+    expect(fakeAnnouncer.state.spoken).toEqual(['۲۶٪ — ۲۶ از ۱۰۰ مگابایت']);
     expect(screen.getByText('۳۰٪ — ۳۰ از ۱۰۰ مگابایت')).toBeTruthy();
-    spoken.mockRestore();
   });
 
   it('shows the size so far with a running bar when the length is unknown', () => {
@@ -94,6 +92,13 @@ describe('the progress snack bar', () => {
   });
 });
 
+/** Waits for what the network brings, on a condition rather than a time. */
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
 describe('a download of a slow body', () => {
   const server = setUpSlowBodyServer();
   const TOTAL = SLOW_BODY_BYTES;
@@ -104,14 +109,15 @@ describe('a download of a slow body', () => {
   ])('reports progress with %s, then a cancel stops it, removes its file and says nothing else', async (_case, route, total) => {
     const events: DownloadEvent[] = [];
     const handle = handleDownload(server.origin() + route, { token: () => 't', isActive: () => true }, (event) => events.push(event))!;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const progressed = () => events.some((event) => event.kind === 'progress');
+    await until(progressed);
     // At most one report per interval: the last bytes of a burst wait for the next read (ReactNativeBlobUtilProgressConfig.java).
     const last = events.filter((event) => event.kind === 'progress').at(-1);
     expect(last).toMatchObject({ kind: 'progress', id: handle.id, total });
     expect(last?.kind === 'progress' && last.received > 0 && last.received <= TOTAL / 4).toBe(true);
 
     handle.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => events.some((event) => event.kind === 'cancelled') && fakeDownloads.temporaryFiles().length === 0);
 
     expect(fakeDownloads.cancels).toEqual([server.origin() + route]);
     expect(events.map((event) => event.kind).filter((kind) => kind !== 'progress')).toEqual(['started', 'cancelled']);

@@ -43,6 +43,7 @@ describe('names through both save paths', () => {
     ['a name of dots only', '...', 'file.pdf'],
     ['dots and spaces', '. . .', 'file.pdf'],
     ['an emoji at the cut', 'e'.repeat(249) + '\u{1F4C4}' + '.pdf', 'e'.repeat(249) + '.pdf'],
+    ['a name that is only an extension', '.pdf', 'file.pdf'],
   ];
 
   it.each(cases)('%s is saved into MediaStore as the same name it would take in the fallback folder', async (_case, name, expected) => {

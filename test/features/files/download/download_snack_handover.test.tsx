@@ -39,7 +39,8 @@ function renderDownloads(): { start(path: string): void; leave(): void } {
 
 /** Waits in real time for what the network brings (the fake clock does not move). */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 300 && !check(); tries += 1) {
+  // Turns of 10 ms, counted (up to 10 s): the fake clock stands still.
+  for (let tries = 0; tries < 1000 && !check(); tries += 1) {
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
   }
   expect(check()).toBe(true);
@@ -112,5 +113,44 @@ describe('the download snack bar goes with the shell', () => {
     expect(progressBar()).toBeNull();
     expect(screen.queryByRole('button', { name: 'لغو دانلود' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'بستن' })).toBeNull();
+  });
+});
+
+/** The texts inside each polite live region, which Android speaks again whenever they change. */
+function liveRegionTexts(): string[] {
+  type Node = typeof screen.UNSAFE_root;
+  const regions = screen.UNSAFE_root.findAll(
+    (node: Node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+  );
+  const textsOf = (node: Node): string[] =>
+    node.children.flatMap((child: Node | string) => (typeof child === 'string' ? [child] : textsOf(child)));
+  return regions.map((region: Node) => textsOf(region).join(' '));
+}
+
+describe('the progress inside the app\'s real snack bar', () => {
+  const progressShown = () => screen.queryByText(/٪ — /)?.props.children as string | undefined;
+  /** Lets another sixteenth of the body come, and waits until the bar's text has moved on. */
+  async function tick(): Promise<void> {
+    const before = progressShown();
+    await advance(1000);
+    server.more();
+    await until(() => progressShown() !== before);
+  }
+
+  it("changes no live region's text at a tick between quarters, while the bar shows the tick", async () => {
+    const downloads = renderDownloads();
+    downloads.start('/public/files/known/paced/lecture.mp4');
+    await until(() => server.sent() === 1);
+    await advance(PROGRESS_SNACK_MS);
+    await until(() => progressShown() !== undefined);
+    // Into the second quarter (about 30 %), then a tick inside it.
+    await tick();
+    const spokenBefore = liveRegionTexts();
+    const shownBefore = progressShown();
+    await tick();
+
+    expect(progressShown()).not.toBe(shownBefore);
+    expect(progressShown()).toMatch(/^۳[۰-۹]٪/);
+    expect(liveRegionTexts()).toEqual(spokenBefore);
   });
 });

@@ -3,32 +3,33 @@ import {
   parseBridgeMessage,
   routePageMessage,
   type BridgeAction,
+  type PageMessageAction,
 } from '../../../../src/features/shell/page/page_messages';
 import { MAX_PAGE_MESSAGE_CHARS } from '../../../../src/features/shell/page/page_bridge';
 
 const SERVICE = 'https://solvan.example';
-const ignore: BridgeAction = { kind: 'ignore' };
+const ignore: PageMessageAction = { kind: 'ignore' };
 
 describe('parseBridgeMessage', () => {
-  it.each<[string, string, BridgeAction]>([
+  it.each<[string, string, BridgeAction | null]>([
     ['a clipboard text', '{"type":"clipboard","text":"سلام"}', { kind: 'clipboard', text: 'سلام' }],
     ['a number taken by its text form', '{"type":"clipboard","text":123}', { kind: 'clipboard', text: '123' }],
     ['a boolean taken by its text form', '{"type":"clipboard","text":true}', { kind: 'clipboard', text: 'true' }],
-    ['a clipboard message without text', '{"type":"clipboard"}', ignore],
-    ['a clipboard message with null text', '{"type":"clipboard","text":null}', ignore],
-    ['an empty clipboard text', '{"type":"clipboard","text":""}', ignore],
+    ['a clipboard message without text', '{"type":"clipboard"}', null],
+    ['a clipboard message with null text', '{"type":"clipboard","text":null}', null],
+    ['an empty clipboard text', '{"type":"clipboard","text":""}', null],
     [
       'an absolute URL, downloaded',
       '{"type":"open_url","url":"https://solvan.example/public/files/a.pdf"}',
       { kind: 'download', url: 'https://solvan.example/public/files/a.pdf' },
     ],
-    ['an open_url message without url', '{"type":"open_url"}', ignore],
-    ['a relative URL, which the page script would have resolved', '{"type":"open_url","url":"../files/b.pdf"}', ignore],
-    ['a URL that does not parse', '{"type":"open_url","url":"http://[::1"}', ignore],
+    ['an open_url message without url', '{"type":"open_url"}', null],
+    ['a relative URL, which the page script would have resolved', '{"type":"open_url","url":"../files/b.pdf"}', null],
+    ['a URL that does not parse', '{"type":"open_url","url":"http://[::1"}', null],
     [
       'a URL over the length limit',
       JSON.stringify({ type: 'open_url', url: `https://solvan.example/${'a'.repeat(MAX_MESSAGE_URL_CHARS)}` }),
-      ignore,
+      null,
     ],
     [
       'a failed image',
@@ -50,26 +51,26 @@ describe('parseBridgeMessage', () => {
       '{"type":"solvan_file_chooser","id":"r1","accept":["image/*"]}',
       { kind: 'fileChooser', request: { id: 'r1', acceptTypes: ['image/*'], isCaptureEnabled: false, mode: 'open' } },
     ],
-    ['a file chooser request without a usable id', '{"type":"solvan_file_chooser","id":1}', ignore],
+    ['a file chooser request without a usable id', '{"type":"solvan_file_chooser","id":1}', null],
     ['a video entering full screen', '{"type":"solvan_fullscreen","on":true}', { kind: 'fullscreen', on: true }],
     ['a video leaving full screen', '{"type":"solvan_fullscreen","on":false}', { kind: 'fullscreen', on: false }],
-    ['a full-screen message without its flag', '{"type":"solvan_fullscreen"}', ignore],
-    ['a full-screen flag that is not a boolean', '{"type":"solvan_fullscreen","on":"false"}', ignore],
-    ['an unknown type', '{"type":"share","text":"x"}', ignore],
-    ['a type named after an object property', '{"type":"constructor","text":"x"}', ignore],
-    ['a type that is not text', '{"type":["clipboard"],"text":"x"}', ignore],
-    ['a JSON array', '[{"type":"clipboard","text":"x"}]', ignore],
-    ['a bare JSON string', '"clipboard"', ignore],
-    ['JSON null', 'null', ignore],
-    ['text that is not JSON', 'clipboard:x', ignore],
-    ['text that is not JSON, named as a type', 'solvan_resource_error', ignore],
+    ['a full-screen message without its flag', '{"type":"solvan_fullscreen"}', null],
+    ['a full-screen flag that is not a boolean', '{"type":"solvan_fullscreen","on":"false"}', null],
+    ['an unknown type', '{"type":"share","text":"x"}', null],
+    ['a type named after an object property', '{"type":"constructor","text":"x"}', null],
+    ['a type that is not text', '{"type":["clipboard"],"text":"x"}', null],
+    ['a JSON array', '[{"type":"clipboard","text":"x"}]', null],
+    ['a bare JSON string', '"clipboard"', null],
+    ['JSON null', 'null', null],
+    ['text that is not JSON', 'clipboard:x', null],
+    ['text that is not JSON, named as a type', 'solvan_resource_error', null],
   ])('%s', (_name, text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
   });
 });
 
 describe('routePageMessage', () => {
-  it.each<[string, unknown, string | null, BridgeAction]>([
+  it.each<[string, unknown, string | null, PageMessageAction]>([
     ['a clipboard text', '{"type":"clipboard","text":"SOLVAN-1403"}', SERVICE, { kind: 'clipboard', text: 'SOLVAN-1403' }],
     [
       'a new window, downloaded',

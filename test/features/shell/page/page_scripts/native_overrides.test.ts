@@ -67,7 +67,7 @@ describe('the page script', () => {
     expect(page.posted).toHaveLength(1);
     expect(isReadableMessage(page.posted[0])).toBe(true);
     const action = parseBridgeMessage(page.posted[0]);
-    expect(action.kind === 'resourceError' ? action.url : null).toHaveLength(MAX_MESSAGE_URL_CHARS);
+    expect(action?.kind === 'resourceError' ? action.url : null).toHaveLength(MAX_MESSAGE_URL_CHARS);
   });
 
   it('never lets the page see a failure', async () => {
