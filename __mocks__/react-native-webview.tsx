@@ -48,6 +48,8 @@
  *   didCrash. The client returns true (the app lives on), but that web view
  *   never draws or loads again: from then on its ref calls reach no page and
  *   are counted in callsAfterGone().
+ * - showFullscreenVideo() / hideFullscreenVideo(): a video of the page entering and
+ *   leaving full screen as the library handles it (react_native_webview_fullscreen.ts).
  *
  * Like the library, the mock draws its own view over the page while in its
  * loading state (from `startInLoadingState`, and after every `reload()` of
@@ -69,6 +71,7 @@ import { Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 import { syntheticEvent } from '../dev/preview/synthetic_event';
+import { activity, FullscreenVideo, type ActivityOrientation } from './react_native_webview_fullscreen';
 
 /** The ref methods of the real component, as jest functions. */
 export interface WebViewMethods {
@@ -108,6 +111,7 @@ interface LibraryView {
 
 interface Instance {
   props: WebViewProps;
+  video: FullscreenVideo;
   methods: WebViewMethods;
   state: WebViewNativeEvent;
   library: LibraryView;
@@ -176,6 +180,8 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     state: props.startInLoadingState ? 'LOADING' : 'IDLE',
     error: null,
   }));
+  const [videoShown, setVideoShown] = useState(false);
+  const [video] = useState(() => new FullscreenVideo(setVideoShown));
   const instance = useRef<Instance | null>(null);
 
   // reload() puts the library into its loading state before the native reload (src/WebView.android.tsx).
@@ -194,6 +200,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   useLayoutEffect(() => {
     instance.current ??= {
       props,
+      video,
       methods,
       state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
       library,
@@ -205,6 +212,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
       life,
     };
     instance.current.props = props;
+    video.commit(props);
   });
   useLayoutEffect(() => {
     // Set by the effect above, which runs first.
@@ -212,6 +220,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     mounted = self;
     mountCount += 1;
     return () => {
+      self.video.hide();
       if (mounted === self) mounted = null;
     };
   }, []);
@@ -224,7 +233,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   }
   return (
     <View style={props.containerStyle}>
-      <View testID="web-view" style={props.style} />
+      <View testID="web-view" style={[props.style, videoShown && { display: 'none' }]} />
       {libraryView}
     </View>
   );
@@ -340,6 +349,21 @@ export const webViewMock = {
     return handler({ ...instance.state, navigationType: 'click' as const, isTopFrame: true, ...request, url });
   },
 
+  showFullscreenVideo(): boolean {
+    return current().video.show();
+  },
+  hideFullscreenVideo(): void {
+    current().video.hide();
+  },
+  isFullscreenVideoShown(): boolean {
+    return current().video.shown;
+  },
+  activityOrientation(): ActivityOrientation {
+    return activity.orientation();
+  },
+  setActivityOrientation(orientation: ActivityOrientation): void {
+    activity.setOrientation(orientation);
+  },
   renderProcessGone(didCrash = true): void {
     const instance = current();
     instance.life.gone = true;
@@ -365,6 +389,7 @@ export const webViewMock = {
   reset(): void {
     mounted = null;
     mountCount = 0;
+    activity.reset();
     callsAfterGone = 0;
   },
 };

@@ -37,7 +37,8 @@ function log(line: string): void {
   process.stderr.write(`[test browser] ${line}\n`);
 }
 
-function packageBuildRunsHere(): boolean {
+/** Linux x64 with the package's build in place (an install without it falls through to the next). */
+export function packageBuildRunsHere(): boolean {
   return process.platform === 'linux' && process.arch === 'x64' && fs.existsSync(path.join(packageDir, 'bin', 'chromium.br'));
 }
 

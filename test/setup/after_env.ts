@@ -38,3 +38,8 @@ beforeEach(() => {
   for (const fake of fakeModules) fake.resetFake?.();
   (require('../../src/features/session/session_runner') as typeof import('../../src/features/session/session_runner')).session.reset();
 });
+
+// waitFor and findBy* wait on a condition; their default second is too short for a machine
+// running several suites at once (the shared one here runs up to 8), so a slow answer failed
+// tests that pass alone. They still return as soon as the condition holds.
+(require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({ asyncUtilTimeout: 5000 });

@@ -34,7 +34,8 @@ export function MainShellScreen() {
       <StatusBar style="light" />
       {/* Drawn edge to edge: the page ends above the navigation bar (its strip in the page's white) and the keyboard. */}
       <View style={[styles.page, { paddingBottom: shellBottomInset(insets.bottom, keyboard) }]} testID="shell-page-area">
-        <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown)}>
+        {/* A full-screen video lies over the whole window, outside this tree: TalkBack stays on it. */}
+        <View style={styles.stack} testID="shell-stack" importantForAccessibility={hiddenWhile(dialogShown || view.fullscreen)}>
           <WebView
             // A new key replaces a web view whose renderer has gone.
             key={view.webViewKey}
@@ -45,6 +46,8 @@ export function MainShellScreen() {
             originWhitelist={['*']}
             textZoom={100}
             setSupportMultipleWindows
+            // Class videos get their full-screen button (the library's chrome client shows the view only with it).
+            allowsFullscreenVideo
             injectedJavaScriptBeforeContentLoaded={pageScript}
             injectedJavaScript={pageScript}
             // The shell's own veil and overlay stand in for the library's opaque views.

@@ -1,4 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
+import { system } from '../../platform/system';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { LocationReportingService } from '../../services/location_reporting_service';
@@ -31,6 +32,8 @@ export interface ShellDeps {
   network: NetworkStatus;
   /** The file chooser of the shell's page: its requests, the pieces it takes, and the end of its page. */
   fileChooser: Pick<PageFileChooser, 'answer' | 'piecesTaken' | 'pageLeft' | 'pageGone'>;
+  /** Back to portrait, once a full-screen video has let the phone turn. */
+  lockPortrait(): Promise<void>;
 }
 
 /** Background services of a signed-in user, in this order; none is waited for and none reports back. */
@@ -64,5 +67,6 @@ export function defaultShellDeps(): ShellDeps {
     reportUncaught: reportUncaughtError,
     network: new ConnectivityService(),
     fileChooser: new PageFileChooser(),
+    lockPortrait: () => system.lockPortrait(),
   };
 }

@@ -260,3 +260,44 @@ describe('back by itself when the network returns', () => {
     expect(fakeConnectivity.activeSubscriptions).toBe(0);
   });
 });
+
+describe('a full-screen video', () => {
+  const fullscreen = (on: boolean) => JSON.stringify({ type: 'solvan_fullscreen', on });
+  const announcement = { id: 7, title: 'اطلاعیه', message: 'کلاس فردا تشکیل نمی‌شود.', url: null };
+
+  it('holds the announcement back until the video leaves full screen', async () => {
+    const startServices = jest.fn<void, Parameters<ShellDeps['startServices']>>();
+    const shell = startingShell({ startServices });
+    await settle();
+    const view = webView();
+    shell.controller.attachWebView(view);
+    startPage(shell.controller, homePageUrl());
+    finishPage(shell.controller);
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    expect(shell.lastView().fullscreen).toBe(true);
+
+    const shown = startServices.mock.calls[0][0].showAnnouncement(announcement);
+    await settle();
+    expect(shell.host.showAnnouncement).not.toHaveBeenCalled();
+
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    await shown;
+    expect(shell.host.showAnnouncement).toHaveBeenCalledWith(announcement);
+    expect(shell.lastView().fullscreen).toBe(false);
+  });
+
+  it('turns back to portrait only when full screen ends, and once', async () => {
+    const lockPortrait = jest.fn(() => Promise.resolve());
+    const shell = startingShell({ lockPortrait });
+    await settle();
+    shell.controller.attachWebView(webView());
+    startPage(shell.controller, homePageUrl());
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    expect(lockPortrait).not.toHaveBeenCalled();
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    startPage(shell.controller, homePageUrl());
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+});

@@ -17,7 +17,11 @@ export type BridgeAction =
   | ({ kind: 'filePiecesTaken' } & FilePiecesTaken)
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
-  | { kind: 'download'; url: string };
+  | { kind: 'download'; url: string }
+  | { kind: 'fullscreen'; on: boolean };
+
+/** Message type of the page's full-screen listener (page_scripts/fullscreen_script.ts). */
+export const FULLSCREEN_MESSAGE_TYPE = 'solvan_fullscreen';
 
 /** A routed message: its action, or nothing for a message that is not heard. */
 export type PageMessageAction = BridgeAction | { kind: 'ignore' };
@@ -58,6 +62,10 @@ const readResourceError: MessageReader = (message) => {
   return { kind: 'resourceError', message: `resource_error: ${tag} failed to load`, url };
 };
 
+/** The page entered or left full screen (a class video); only a true boolean counts. */
+const readFullscreen: MessageReader = (message) =>
+  typeof message.on === 'boolean' ? { kind: 'fullscreen', on: message.on } : null;
+
 const readFileChooser: MessageReader = (message) => {
   const request = fileChooserRequestFrom(message);
   return request ? { kind: 'fileChooser', request } : null;
@@ -79,6 +87,7 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
   [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
   [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
   [FILE_PIECE_TAKEN_MESSAGE_TYPE, readFilePiecesTaken],
+  [FULLSCREEN_MESSAGE_TYPE, readFullscreen],
 ]);
 
 /**
