@@ -36,7 +36,7 @@ async function phoneWindowOf(page: Page, height: number, timeout: number): Promi
   if (viewport) await page.setViewport({ ...viewport, height: Math.round(height + below) });
 }
 
-interface Spec {
+interface Expectation {
   /** Whether the keyboard should be up. */
   keyboard: boolean;
   /** The screen's primary control: in the app, or inside the panel's frame. */
@@ -49,7 +49,7 @@ interface Spec {
  * Page code (a string: tsx's name-keeping transform breaks functions handed to the page):
  * the boxes that matter in top-page coordinates and what lies where it must not.
  */
-const MEASURE = String.raw`(spec) => {
+const MEASURE = String.raw`(expected) => {
   const shown = (el) => !!el && getComputedStyle(el).display !== 'none';
   const boxOf = (el, dx, dy) => { const r = el.getBoundingClientRect(); return { top: r.top + dy, bottom: r.bottom + dy, left: r.left + dx, right: r.right + dx }; };
   const nameOf = (el) => (el.getAttribute('aria-label') || el.id || el.innerText || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -61,7 +61,7 @@ const MEASURE = String.raw`(spec) => {
   const keyboardUp = shown(keyboard);
   const floor = keyboardUp ? keyboard.getBoundingClientRect().top : nav.top;
   const problems = [];
-  if (keyboardUp !== spec.keyboard) problems.push(spec.keyboard ? 'the keyboard did not come up' : 'the keyboard did not go down');
+  if (keyboardUp !== expected.keyboard) problems.push(expected.keyboard ? 'the keyboard did not come up' : 'the keyboard did not go down');
   const whole = (what, name, box) => {
     if (box.bottom > floor + 1) problems.push(what + ' under the ' + (keyboardUp ? 'keyboard' : 'navigation bar') + ': ' + name);
     if (box.top < status.bottom - 1) problems.push(what + ' under the status bar: ' + name);
@@ -76,18 +76,18 @@ const MEASURE = String.raw`(spec) => {
     focused = focused.contentDocument ? focused.contentDocument.activeElement : null;
   }
   const boxes = {};
-  if (spec.keyboard) {
+  if (expected.keyboard) {
     if (!focused || focused.tagName === 'BODY') problems.push('no field has the focus');
     else { boxes.focused = boxOf(focused, dx, dy); whole('focused field', nameOf(focused), boxes.focused); }
   }
-  if (spec.primary) {
-    const inFrame = spec.primary.inFrame;
+  if (expected.primary) {
+    const inFrame = expected.primary.inFrame;
     const doc = inFrame ? frame.contentDocument : document;
-    const el = doc.querySelector(spec.primary.selector);
-    if (!el) problems.push('no primary control ' + spec.primary.selector);
+    const el = doc.querySelector(expected.primary.selector);
+    if (!el) problems.push('no primary control ' + expected.primary.selector);
     else { boxes.primary = boxOf(el, inFrame ? frameBox.left : 0, inFrame ? frameBox.top : 0); whole('primary control', nameOf(el), boxes.primary); }
   }
-  if (spec.panelControls && frame) {
+  if (expected.panelControls && frame) {
     const doc = frame.contentDocument;
     for (const el of doc.querySelectorAll('a[href],button,input,select,textarea,[role="button"]')) {
       const box = boxOf(el, frameBox.left, frameBox.top);
@@ -101,17 +101,17 @@ const MEASURE = String.raw`(spec) => {
   return { problems, boxes, floor, frameBottom: frameBox ? frameBox.bottom : null };
 }`;
 
-async function measure(page: Page, spec: Spec): Promise<{ problems: string[] }> {
-  return (await page.evaluate(`(${MEASURE})(${JSON.stringify(spec)})`)) as { problems: string[] };
+async function measure(page: Page, expected: Expectation): Promise<{ problems: string[] }> {
+  return (await page.evaluate(`(${MEASURE})(${JSON.stringify(expected)})`)) as { problems: string[] };
 }
 
 /** Measured again until three measures in a row agree (the layout has followed the keyboard's report), at most 4 s. */
-async function settledProblems(page: Page, spec: Spec): Promise<string[]> {
+async function settledProblems(page: Page, expected: Expectation): Promise<string[]> {
   const until = Date.now() + 4000;
-  const takes = [JSON.stringify(await measure(page, spec))];
+  const takes = [JSON.stringify(await measure(page, expected))];
   while (Date.now() < until && !(takes.length >= 3 && takes.slice(-3).every((take) => take === takes[takes.length - 1]))) {
     await new Promise((resolve) => setTimeout(resolve, 100));
-    takes.push(JSON.stringify(await measure(page, spec)));
+    takes.push(JSON.stringify(await measure(page, expected)));
   }
   return (JSON.parse(takes[takes.length - 1]) as { problems: string[] }).problems;
 }
@@ -162,9 +162,9 @@ async function devJson(origin: string, method: string, devPath: string): Promise
 
 /** From a first start to the panel's form, typing where the keyboard matters; the page's origin is cleared first by the caller. */
 export async function walkKeyboardStates(page: Page, { origin, fontScale, onState, timeoutMs = 20000 }: KeyboardWalkOptions): Promise<void> {
-  const state = async (name: KeyboardStateName, spec: Spec): Promise<boolean> => {
+  const state = async (name: KeyboardStateName, expected: Expectation): Promise<boolean> => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const problems = await settledProblems(page, spec);
+    const problems = await settledProblems(page, expected);
     await onState(name, page, problems);
     return problems.length === 0;
   };
