@@ -48,6 +48,8 @@
  *   didCrash. The client returns true (the app lives on), but that web view
  *   never draws or loads again: from then on its ref calls reach no page and
  *   are counted in callsAfterGone().
+ * - showFullscreenVideo() / hideFullscreenVideo(): a video of the page entering and
+ *   leaving full screen as the library handles it (react_native_webview_fullscreen.ts).
  *
  * A web view whose source is inline HTML (`source.html`, the connection
  * warmer's) is not the page web view: the helpers above never address it,
@@ -74,6 +76,7 @@ import { Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 import { syntheticEvent } from '../dev/preview/synthetic_event';
+import { activity, FullscreenVideo, type ActivityOrientation } from './react_native_webview_fullscreen';
 
 /** The ref methods of the real component, as jest functions. */
 export interface WebViewMethods {
@@ -113,6 +116,7 @@ interface LibraryView {
 
 interface Instance {
   props: WebViewProps;
+  video: FullscreenVideo;
   methods: WebViewMethods;
   state: WebViewNativeEvent;
   library: LibraryView;
@@ -194,6 +198,8 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     state: props.startInLoadingState ? 'LOADING' : 'IDLE',
     error: null,
   }));
+  const [videoShown, setVideoShown] = useState(false);
+  const [video] = useState(() => new FullscreenVideo(setVideoShown));
   const instance = useRef<Instance | null>(null);
 
   // reload() puts the library into its loading state before the native reload (src/WebView.android.tsx).
@@ -212,6 +218,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   useLayoutEffect(() => {
     instance.current ??= {
       props,
+      video,
       methods,
       state: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
       library,
@@ -223,6 +230,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
       life,
     };
     instance.current.props = props;
+    video.commit(props);
   });
   useLayoutEffect(() => {
     // Set by the effect above, which runs first.
@@ -237,6 +245,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
     mounted = self;
     mountCount += 1;
     return () => {
+      self.video.hide();
       if (mounted === self) mounted = null;
     };
   }, []);
@@ -249,7 +258,7 @@ function WebViewComponent(props: WebViewProps, ref: ForwardedRef<RefMethods>) {
   }
   return (
     <View style={props.containerStyle}>
-      <View testID={props.testID ?? 'web-view'} style={props.style} />
+      <View testID={props.testID ?? 'web-view'} style={[props.style, videoShown && { display: 'none' }]} />
       {libraryView}
     </View>
   );
@@ -369,6 +378,21 @@ export const webViewMock = {
   inlineViews(): InlineView[] {
     return [...inline];
   },
+  showFullscreenVideo(): boolean {
+    return current().video.show();
+  },
+  hideFullscreenVideo(): void {
+    current().video.hide();
+  },
+  isFullscreenVideoShown(): boolean {
+    return current().video.shown;
+  },
+  activityOrientation(): ActivityOrientation {
+    return activity.orientation();
+  },
+  setActivityOrientation(orientation: ActivityOrientation): void {
+    activity.setOrientation(orientation);
+  },
   renderProcessGone(didCrash = true): void {
     const instance = current();
     instance.life.gone = true;
@@ -395,6 +419,7 @@ export const webViewMock = {
     mounted = null;
     mountCount = 0;
     inline.clear();
+    activity.reset();
     callsAfterGone = 0;
   },
 };

@@ -1,142 +1,45 @@
 /**
- * How long the JavaScript thread is held: by uploads of files of the given
- * sizes sent into the page piece by piece, and by one navigation decision on
- * the longest URL the web view accepts (2 MB). A measurement to read, not a
- * test. It runs twice, with the JIT and with `node --jitless` (the nearest
- * stand-in for Hermes, which has none).
+ * How long the JavaScript thread is held, and how much memory an upload
+ * takes: uploads of files of the given sizes through the real page script in
+ * the project's Chromium (see bench_upload_page.ts), and one navigation
+ * decision on the longest URL the web view accepts (2 MB). A measurement to
+ * read, not a test. It runs twice, with the JIT and with `node --jitless`
+ * (the nearest stand-in for Hermes, which has none).
  *
- * The native reader (react-native-blob-util's read stream, which encodes
- * base64 on its own thread) is played by a worker thread that reads and
- * encodes each piece, rests 10 ms as the app asks, and posts the text; the
- * upload's own code runs as in the app.
+ *   npm run bench:thread [-- sizes in MB, e.g. 1,50,300]
  *
- *   npm run bench:thread [-- sizes in MB, e.g. 1,20,50]
+ * BENCH_JS_FLAGS, when set, goes to Chromium's V8 as --js-flags (for
+ * example --max-old-space-size=512, a heap limit nearer a phone's).
  */
 import { spawnSync } from 'child_process';
+import { randomFillSync } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
-import { Worker } from 'worker_threads';
-import { nextTask, streamFilesIntoPage, UPLOAD_CHUNK_BYTES } from '../src/features/files/file_chooser/file_chunks';
+import { receiverCall } from '../src/features/files/file_chooser/file_chunks';
+import { routePageMessage } from '../src/features/shell/page/page_messages';
 import { onNavigationRequest } from '../src/features/shell/policy/navigation_policy';
-import { piecesFromStream, type NativeReadStream } from '../src/platform/file_reader_stream';
+import { launchPhoneChromium } from '../test/browser/chromium';
+import { UPLOAD_CHUNK_BYTES, uploadAppSideOnly, uploadThroughPage } from './bench_upload_page';
 
 const LONGEST_URL = 2 * 1024 * 1024;
 const SETTINGS = { serviceOrigin: 'https://solvan.example', zibalDomain: 'zibal.ir', shaparakDomain: 'shaparak.ir' };
-const NATIVE_TICK_MS = 10;
+const MB = 1024 * 1024;
 
-/** The native side: reads, encodes each piece on its own, rests, posts; no back-pressure. */
-const NATIVE_READER = `
-const fs = require('fs');
-const { parentPort, workerData } = require('worker_threads');
-const { filePath, bufferSize, tick } = workerData;
-const fd = fs.openSync(filePath, 'r');
-const buffer = Buffer.alloc(bufferSize);
-for (;;) {
-  const count = fs.readSync(fd, buffer, 0, bufferSize, null);
-  if (count === 0) break;
-  parentPort.postMessage({ event: 'data', detail: buffer.subarray(0, count).toString('base64') });
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, tick);
-}
-fs.closeSync(fd);
-parentPort.postMessage({ event: 'end' });
-`;
-
-function nativeStream(filePath: string, bufferSize: number): NativeReadStream {
-  const handlers = { data: (_chunk: string) => {}, end: () => {}, error: (_error: Error) => {} };
-  return {
-    open() {
-      const worker = new Worker(NATIVE_READER, { eval: true, workerData: { filePath, bufferSize, tick: NATIVE_TICK_MS } });
-      worker.on('message', (message: { event: 'data' | 'end'; detail?: string }) => {
-        if (message.event === 'data') handlers.data(message.detail ?? '');
-        else handlers.end();
-      });
-      worker.on('error', (error: Error) => handlers.error(error));
-    },
-    onData: (fn) => {
-      handlers.data = fn as (chunk: string) => void;
-    },
-    onEnd: (fn) => {
-      handlers.end = fn;
-    },
-    onError: (fn) => {
-      handlers.error = fn;
-    },
-  };
-}
-
-interface UploadFigures {
-  megabytes: number;
-  pieces: number;
-  /** Longest stretch of the upload's own code, from a piece's arrival to the hand-back of the thread. */
-  longestHold: number;
-  /**
-   * Longest gap between two turns of the event loop while the upload ran: every task counts, the
-   * worker's start-up (the stand-in for the native reader) and garbage collection included.
-   */
-  longestTurn: number;
-  total: number;
-}
-
-async function uploadHold(megabytes: number): Promise<UploadFigures> {
-  const bytes = Math.round(megabytes * 1024 * 1024);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-bench-'));
-  const filePath = path.join(dir, 'upload.bin');
-  fs.writeFileSync(filePath, Buffer.alloc(bytes, 7));
-  let sent = 0;
-  let pieces = 0;
-  let resumed = performance.now();
-  let longestHold = 0;
-  const measuredYield = async () => {
-    longestHold = Math.max(longestHold, performance.now() - resumed);
-    await nextTask();
-  };
-  let longestTurn = 0;
-  let lastTurn = performance.now();
-  let turning = true;
-  const turn = () => {
-    const now = performance.now();
-    longestTurn = Math.max(longestTurn, now - lastTurn);
-    lastTurn = now;
-    if (turning) setImmediate(turn);
-  };
-  setImmediate(turn);
-  const started = performance.now();
+function fileOf(dir: string, bytes: number): string {
+  const filePath = path.join(dir, `upload-${bytes}.bin`);
+  const fd = fs.openSync(filePath, 'w');
+  const block = Buffer.alloc(Math.min(bytes, 8 * MB));
   try {
-    await streamFilesIntoPage(
-      'bench',
-      'solvan.example',
-      [
-        {
-          name: 'upload.bin',
-          mimeType: 'application/octet-stream',
-          open: async () => {
-            const opened = piecesFromStream(async (length) => nativeStream(filePath, length));
-            return {
-              // Waiting for the native reader holds nothing: the clock starts when a piece is there.
-              readBase64: async (length: number) => {
-                const piece = await opened.readBase64(length);
-                resumed = performance.now();
-                return piece;
-              },
-              close: () => opened.close(),
-            };
-          },
-        },
-      ],
-      (js) => {
-        sent += js.length;
-        pieces += 1;
-      },
-      measuredYield,
-    );
+    for (let written = 0; written < bytes; written += block.length) {
+      randomFillSync(block);
+      fs.writeSync(fd, block, 0, Math.min(block.length, bytes - written));
+    }
   } finally {
-    turning = false;
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.closeSync(fd);
   }
-  if (sent < (bytes * 4) / 3) throw new Error('The upload sent less than the file');
-  return { megabytes, pieces, longestHold, longestTurn, total: performance.now() - started };
+  return filePath;
 }
 
 function policyTime(): { longest: number; decision: string } {
@@ -151,29 +54,74 @@ function policyTime(): { longest: number; decision: string } {
   return { longest, decision };
 }
 
+/**
+ * The app's own work for one piece, timed alone: the script made from the
+ * piece's text, and the page's word that it took it routed. The upload's
+ * longest hold in Chromium also counts what else the machine runs.
+ */
+function pieceWork(): { median: number; p95: number; longest: number } {
+  const piece = randomFillSync(Buffer.alloc(UPLOAD_CHUNK_BYTES)).toString('base64');
+  const word = JSON.stringify({ type: 'solvan_file_piece_taken', id: 'f1_bench', taken: 7 });
+  const times: number[] = [];
+  for (let run = 0; run < 200; run += 1) {
+    const start = performance.now();
+    const script = receiverCall('solvan.example', 'chunk', ['f1_bench', 0, piece]);
+    const action = routePageMessage(word, 'https://solvan.example', 'solvan.example');
+    if (script.length < piece.length || action.kind !== 'filePiecesTaken') throw new Error('unexpected piece work');
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[times.length >> 1], p95: times[Math.floor(times.length * 0.95)], longest: times[times.length - 1] };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+
 async function measure(sizes: number[]): Promise<void> {
   const mode = process.execArgv.includes('--jitless') ? 'node --jitless' : 'node';
-  for (const megabytes of sizes) {
-    const upload = await uploadHold(megabytes);
-    console.log(
-      `${mode}: upload of ${megabytes} MB in ${upload.pieces} scripts of up to ${UPLOAD_CHUNK_BYTES / 1024} KB: ` +
-        `longest hold ${upload.longestHold.toFixed(1)} ms, longest task ${upload.longestTurn.toFixed(1)} ms, ` +
-        `whole upload ${upload.total.toFixed(0)} ms`,
-    );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-bench-'));
+  const browser = await launchPhoneChromium(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []);
+  try {
+    for (const megabytes of sizes) {
+      const filePath = fileOf(dir, Math.round(megabytes * MB));
+      const alone = await uploadAppSideOnly(filePath);
+      console.log(
+        `${mode}: upload of ${megabytes} MB, the app's side alone (a page that takes each piece at once): ` +
+          `longest hold ${alone.longestHold.toFixed(1)} ms, whole upload ${alone.total.toFixed(0)} ms, at most ${alone.peakPieces} pieces out`,
+      );
+      const upload = await uploadThroughPage(browser, filePath);
+      fs.rmSync(filePath);
+      console.log(
+        `${mode}: upload of ${megabytes} MB through the page in Chromium, ${upload.pieces} pieces of up to ${kb(UPLOAD_CHUNK_BYTES)}: ` +
+          `longest hold ${upload.longestHold.toFixed(1)} ms, longest task ${upload.longestTurn.toFixed(1)} ms, ` +
+          `whole upload ${upload.total.toFixed(0)} ms; at most ${upload.peakPieces} pieces out ` +
+          `(${kb(upload.peakPieces * UPLOAD_CHUNK_BYTES)}, ${kb((upload.peakPieces * UPLOAD_CHUNK_BYTES * 4) / 3)} as base64); ` +
+          `page JS heap growth ${mb(upload.heapPeakGrowth)} at most, ${mb(upload.heapAfterGrowth)} after; ` +
+          `with array buffers and the embedder's heap ${mb(upload.allPeakGrowth)} at most, ${mb(upload.allAfterGrowth)} after`,
+      );
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+  const work = pieceWork();
+  console.log(`${mode}: the app's own work per piece, alone: median ${work.median.toFixed(2)} ms, 95th percentile ${work.p95.toFixed(2)} ms, longest ${work.longest.toFixed(2)} ms`);
   const policy = policyTime();
-  console.log(`${mode}: navigation policy on a ${LONGEST_URL / 1024 / 1024} MB URL: ${policy.longest.toFixed(2)} ms (${policy.decision})`);
+  console.log(`${mode}: navigation policy on a ${LONGEST_URL / MB} MB URL: ${policy.longest.toFixed(2)} ms (${policy.decision})`);
 }
 
 const sizesArg = process.argv[2] === '--child' ? process.argv[3] : process.argv[2];
-const sizes = (sizesArg ?? '1,20,50').split(',').map(Number);
+const sizes = (sizesArg ?? '1,50,300').split(',').map(Number);
 if (sizes.some((size) => !Number.isFinite(size) || size <= 0)) {
   console.error('Usage: bench_thread_hold [sizes in MB, comma-separated]');
   process.exit(2);
 }
 
 if (process.argv[2] === '--child') {
-  void measure(sizes);
+  measure(sizes).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 } else {
   for (const flags of [[], ['--jitless']]) {
     const run = spawnSync(process.execPath, [...flags, '--import', 'tsx', __filename, '--child', sizes.join(',')], {

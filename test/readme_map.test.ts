@@ -3,7 +3,7 @@ import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..');
 const README = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-const TOP_FOLDERS = ['src/', 'test/', 'dev/', 'scripts/', 'plugins/', 'metro/', 'assets/'];
+const TOP_FOLDERS = ['src/', 'test/', 'dev/', 'scripts/', 'plugins/', 'metro/', 'assets/', '__mocks__/'];
 
 function section(heading: string): string {
   const start = README.indexOf(`${heading}\n`);

@@ -9,7 +9,10 @@ import type { StandInState } from './state';
 export const HOME_PATH = '/public/home';
 export const LOGIN_PATH = '/public/auth/login';
 export const LOGOUT_PATH = '/public/auth/logout';
+export const TICKET_PATH = '/public/tickets/new';
 export const SESSION_COOKIE = 'auth_token';
+export const CLASS_VIDEO_PAGE_PATH = '/public/classes/recorded';
+export const CLASS_VIDEO_PATH = '/public/media/class-1.mp4';
 
 export interface PanelContext {
   state: StandInState;
@@ -50,6 +53,26 @@ const home: PanelHandler = (context) => {
       sectionsDelayMs: context.state.sectionsDelayMs,
     }),
   );
+};
+
+/** The new-ticket form: a long page whose lowest field sits over a bar fixed at the bottom. */
+const newTicket: PanelHandler = (context) => {
+  if (!sessionUser(context)) return redirect(context.res, LOGIN_PATH);
+  sendHtml(context.res, 200, panelText('ticket.html'));
+};
+
+// The recorded class's video: the branding clip stands in for a lesson (H.264, as the panel's are).
+const CLASS_VIDEO_FILE = path.join(__dirname, '..', '..', 'assets', 'branding', 'splash.mp4');
+let classVideo: Buffer | null = null;
+
+const classVideoPage: PanelHandler = (context) => {
+  if (!sessionUser(context)) return redirect(context.res, LOGIN_PATH);
+  sendHtml(context.res, 200, panelText('class_video.html'));
+};
+
+const classVideoFile: PanelHandler = ({ res }) => {
+  classVideo ??= readFileSync(CLASS_VIDEO_FILE);
+  sendBytes(res, classVideo, { 'Content-Type': 'video/mp4' });
 };
 
 const logout: PanelHandler = (context) => {
@@ -98,7 +121,10 @@ const ROUTES: Record<string, PanelHandler> = {
   '/public/': ({ res }) => redirect(res, HOME_PATH),
   [HOME_PATH]: home,
   [LOGIN_PATH]: ({ res }) => sendHtml(res, 200, panelText('login.html')),
+  [TICKET_PATH]: newTicket,
   [LOGOUT_PATH]: logout,
+  [CLASS_VIDEO_PAGE_PATH]: classVideoPage,
+  [CLASS_VIDEO_PATH]: classVideoFile,
   // Where the force-update screen sends the user.
   '/public/app/download': ({ res }) => sendHtml(res, 200, panelText('download.html')),
   // Where the payment gateways send the user back; the app keeps both spellings inside.

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { useContext, type Context, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, Text, TextInput, type ScaledSize, type TextStyle } from 'react-native';
 
 /**
  * Text in the browser preview as Android draws it, given to the web Text and
@@ -66,6 +66,18 @@ function wrapRenderOf(component: unknown, scale: number, nestable: boolean): voi
   };
 }
 
+/** Android reports the setting as the window's `fontScale` too; react-native-web always says 1. */
+function reportFontScale(scale: number): void {
+  const get = Dimensions.get.bind(Dimensions);
+  Dimensions.get = (dimension) => ({ ...get(dimension), fontScale: scale });
+  const addEventListener = Dimensions.addEventListener.bind(Dimensions);
+  Dimensions.addEventListener = (type, handler) =>
+    addEventListener(type, (sizes: { window: ScaledSize; screen: ScaledSize }) =>
+      handler({ window: { ...sizes.window, fontScale: scale }, screen: { ...sizes.screen, fontScale: scale } }),
+    );
+}
+
 const scale = fontScaleOf(window.location.search);
 wrapRenderOf(Text, scale, true);
 wrapRenderOf(TextInput, scale, false);
+reportFontScale(scale);

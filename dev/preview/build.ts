@@ -1,4 +1,5 @@
 import { spawn } from 'child_process';
+import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
@@ -12,14 +13,18 @@ export const PROJECT_ROOT = path.join(__dirname, '..', '..');
  * build fails.
  */
 export function buildWebPreview(serviceOrigin: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  // A Metro cache of each build's own: the origin is baked into cached transforms, and two builds
+  // sharing one cache (two test files, or two checkouts on one machine) took each other's origin.
+  const metroCache = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-preview-metro-cache-'));
+  const removeCache = () => fs.rmSync(metroCache, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }), 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
       {
         cwd: PROJECT_ROOT,
         env: { ...process.env, SOLVAN_SERVICE_ORIGIN: serviceOrigin, EXPO_PUBLIC_SOLVAN_PREVIEW: '1',
-          SOLVAN_PREVIEW_METRO_CACHE: path.join(os.tmpdir(), 'solvan-preview-metro-cache'),
+          SOLVAN_PREVIEW_METRO_CACHE: metroCache,
           CI: '1',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,5 +35,5 @@ export function buildWebPreview(serviceOrigin: string, outputDir: string): Promi
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The web build failed:\n${output}`))));
-  });
+  }).finally(removeCache);
 }

@@ -28,7 +28,7 @@ const INPUT_PATHS = [
 
 // The preview's Node-side tools: they make and walk the build, nothing of them is in it.
 const NOT_INPUT_FILES = new Set(
-  ['build.ts', 'build_cache.ts', 'preview_server.ts', 'walk.ts', 'request_gate.ts'].map((name) => `dev/preview/${name}`),
+  ['build.ts', 'build_cache.ts', 'preview_server.ts', 'walk.ts', 'keyboard_walk.ts', 'request_gate.ts'].map((name) => `dev/preview/${name}`),
 );
 
 // Read by app.config.ts or inlined by Babel; the build's own cache folder is not an input.

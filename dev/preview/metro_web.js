@@ -18,6 +18,9 @@ const WEB_APP = path.join(__dirname, 'web_app.tsx');
 // react-native-web's style resolver, as its createDOMProps imports it: wrapped with Android's left/right swap.
 const DOM_PROPS = path.join('react-native-web', 'dist', 'modules', 'createDOMProps', 'index.js');
 const STYLE_RESOLVER = path.join(__dirname, 'web_style_resolver.ts');
+// The safe-area library's web provider, as its own files import it: the emulated phone's insets instead.
+const SAFE_AREA_PACKAGE = `${path.sep}react-native-safe-area-context${path.sep}`;
+const SAFE_AREA_PROVIDER = path.join(__dirname, 'safe_area_provider.web.tsx');
 
 function withWebPreview(config) {
   const upstream = config.resolver?.resolveRequest;
@@ -39,6 +42,9 @@ function withWebPreview(config) {
           }
           if (moduleName === './app' && context.originModulePath === APP_MAIN) {
             return { type: 'sourceFile', filePath: WEB_APP };
+          }
+          if (moduleName === './NativeSafeAreaProvider' && context.originModulePath.includes(SAFE_AREA_PACKAGE)) {
+            return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
           }
           if (moduleName === '../../exports/StyleSheet' && context.originModulePath.endsWith(DOM_PROPS)) {
             return { type: 'sourceFile', filePath: STYLE_RESOLVER };

@@ -1,8 +1,9 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { ElementHandle, Frame, Page } from 'puppeteer-core';
+import type { Frame, Page } from 'puppeteer-core';
 import { failAsBroken, failAsOffline, letGo, RequestGate } from './request_gate';
+import { clickElement, clickText, waitForRest, waitForScreen } from './walk_page';
 
 /**
  * One walk through every screen of the browser preview, shared by
@@ -11,9 +12,6 @@ import { failAsBroken, failAsOffline, letGo, RequestGate } from './request_gate'
  */
 
 export const PHONE = '09121111111';
-
-/** Longer than the modal's slide-in; a tap during it does not reach the backdrop. */
-const SHEET_SLIDE_MS = 700;
 
 interface Screen {
   name: string;
@@ -25,6 +23,8 @@ interface Screen {
    * (each key restarts Paper's 150 ms label animation).
    */
   settles?: boolean;
+  /** Slides in (the rules sheet): shown once the element with its text has come to rest. */
+  slides?: boolean;
 }
 
 const SETTLE_MS = 450;
@@ -38,7 +38,7 @@ export const SCREENS = [
   { name: 'splash-offline', text: 'اتصال اینترنت برقرار نیست' },
   { name: 'onboarding-permissions', text: 'برای بهترین تجربه در سولوان' },
   { name: 'login-phone', text: 'ورود به سولوان' },
-  { name: 'login-rules-sheet', text: 'قوانین و مقررات ثبت\u200cنام و حریم خصوصی' },
+  { name: 'login-rules-sheet', text: 'قوانین و مقررات ثبت\u200cنام و حریم خصوصی', slides: true },
   { name: 'login-phone-filled', text: '۰۹۱۲۱۱۱۱۱۱۱', settles: true },
   { name: 'otp-code', text: 'کد تایید را وارد کنید' },
   { name: 'otp-code-error', text: 'کد وارد شده اشتباه است.', settles: true },
@@ -48,6 +48,8 @@ export const SCREENS = [
   { name: 'shell-download-complete', text: 'دانلود کامل شد' },
   { name: 'shell-download-failed', text: 'دانلود ناموفق بود.', settles: true },
   { name: 'shell-upload', text: 'upload-fixture.png' },
+  { name: 'shell-class-video', text: 'حسابداری مقدماتی، جلسه\u200cی ۱' },
+  { name: 'shell-class-video-fullscreen', text: 'فیلم جلسه\u200cی ۱', scope: ':fullscreen' },
   { name: 'shell-page-error', text: 'صفحه لود نشد. اتصال اینترنت خود را بررسی کنید.' },
   { name: 'shell-announcement', text: 'کلاس فردا تشکیل نمی\u200cشود.' },
   { name: 'login-after-sign-out', text: 'ورود به سولوان' },
@@ -94,66 +96,6 @@ async function devCall(origin: string, method: string, devPath: string, body?: u
   return ((await response.json()) as { data: unknown }).data;
 }
 
-/**
- * Page code: whether a text is drawn inside an element, or is an accessible
- * name or a field's value there. A string, since tsx's name-keeping
- * transform breaks a function handed to the page when the walk runs as a script.
- */
-const SHOWS_TEXT = `(wanted, scope) => {
-  const root = document.querySelector(scope);
-  if (!root) return false;
-  if (root.innerText && root.innerText.includes(wanted)) return true;
-  const inside = [root, ...root.querySelectorAll('[aria-label], input, textarea')];
-  return inside.some((element) => element.getAttribute('aria-label') === wanted || element.value === wanted);
-}`;
-
-/** Waits for a screen's key text; a miss names the screen, the text and what was shown instead. */
-async function waitForScreen(target: Page | Frame, screen: Screen, timeout: number): Promise<void> {
-  const scope = screen.scope ?? 'body';
-  try {
-    await target.waitForFunction(`(${SHOWS_TEXT})(${JSON.stringify(screen.text)}, ${JSON.stringify(scope)})`, {
-      timeout,
-    });
-  } catch (error) {
-    const shown = await target.evaluate<[], () => string>('document.body ? document.body.innerText : ""').catch(() => '(unreadable)');
-    const where = screen.scope ? ` in ${screen.scope}` : '';
-    throw new Error(
-      `Screen "${screen.name}": its text "${screen.text}"${where} did not show within ${timeout / 1000} s ` +
-        `(${String(error)}). The page showed: ${JSON.stringify(shown.replace(/\s+/g, ' ').slice(0, 300))}`,
-    );
-  }
-}
-
-/**
- * Clicks the middle of an element by mouse. ElementHandle.click() would
- * evaluate a function of puppeteer's in the page, which tsx's name-keeping
- * transform breaks when the walk runs as a script.
- */
-async function clickElement(page: Page, handle: ElementHandle | null): Promise<void> {
-  // As a student would, scroll it into sight first: at a large font it may lie below the fold.
-  await handle?.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await handle?.boundingBox();
-  if (!box) throw new Error('Nothing to click');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await handle!.dispose();
-}
-
-/** Clicks the element whose whole text is `text` (a longer sentence may hold it too). */
-async function clickText(page: Page, text: string, timeout: number): Promise<void> {
-  await page.waitForSelector(`::-p-text(${text})`, { timeout });
-  for (const handle of (await page.$$(`::-p-text(${text})`)).reverse()) {
-    if ((await handle.evaluate((element) => element.textContent?.trim())) !== text) continue;
-    // A button the screen has not enabled yet (its state lags the typing on a loaded machine) ignores a tap.
-    await page.waitForFunction(
-      (element: Element) => element.closest('[role="button"]')?.getAttribute('aria-disabled') !== 'true',
-      { timeout },
-      handle,
-    );
-    return clickElement(page, handle);
-  }
-  throw new Error(`No element reads "${text}"`);
-}
-
 /** The shell's frame once it shows the panel's home (at `part` of its address, when given). */
 async function panelFrame(page: Page, timeout: number, part = '/public/home'): Promise<Frame> {
   const started = Date.now();
@@ -165,9 +107,20 @@ async function panelFrame(page: Page, timeout: number, part = '/public/home'): P
   }
 }
 
-/** A small PNG to upload (a 1 × 1 navy pixel). */
-function uploadFixture(): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-walk-')), 'upload-fixture.png');
+/** The shell's frame once it shows a page at `pathPart` with `selector` in it. */
+async function frameShowing(page: Page, pathPart: string, selector: string, timeout: number): Promise<Frame> {
+  const started = Date.now();
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(pathPart));
+    if (frame && (await frame.$(selector).catch(() => null))) return frame;
+    if (Date.now() - started > timeout) throw new Error(`${pathPart} did not open in the shell within ${timeout / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A small PNG to upload (a 1 × 1 navy pixel), in `dir`. */
+function uploadFixture(dir: string): string {
+  const file = path.join(dir, 'upload-fixture.png');
   const png =
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mMQsDD4DwAB9QGD4G0VvgAAAABJRU5ErkJggg==';
   fs.writeFileSync(file, Buffer.from(png, 'base64'));
@@ -183,7 +136,16 @@ const PANEL_SCRIPT = /\/public\/assets\/panel\.js(\?|$)/;
 const PANEL_FILE = /\/public\/files\/report\.pdf(\?|$)/;
 
 /** Walks every screen; resolves with the page and console errors seen on the way. */
-export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20000, search = '' }: WalkOptions): Promise<WalkProblem[]> {
+export async function walkPreview(page: Page, options: WalkOptions): Promise<WalkProblem[]> {
+  const fixtures = fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-walk-'));
+  try {
+    return await walkIn(page, options, fixtures);
+  } finally {
+    fs.rmSync(fixtures, { recursive: true, force: true });
+  }
+}
+
+async function walkIn(page: Page, { origin, onScreen, timeoutMs = 20000, search = '' }: WalkOptions, fixtures: string): Promise<WalkProblem[]> {
   const problems: WalkProblem[] = [];
   const allowedErrors = new Set<RegExp>();
   let screen = 'start';
@@ -201,6 +163,7 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
     screen = name;
     await waitForScreen(target, screenOf(name), timeoutMs);
     if (screenOf(name).settles) await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    if (screenOf(name).slides) await waitForRest(target, screenOf(name), timeoutMs);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await onScreen(name, page);
   };
@@ -228,8 +191,7 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
   await reach('login-phone');
   await clickText(page, 'قوانین و مقررات', timeoutMs);
   await reach('login-rules-sheet');
-  // A tap outside the sheet (its top 15 % shows the dimmed screen) closes it, once it has slid in.
-  await new Promise((resolve) => setTimeout(resolve, SHEET_SLIDE_MS));
+  // A tap outside the sheet (its top 15 % shows the dimmed screen) closes it; it has slid in by now.
   await page.mouse.click(200, 40);
   await page.waitForFunction(
     (title: string) => !document.body.innerText.includes(title),
@@ -274,8 +236,20 @@ export async function walkPreview(page: Page, { origin, onScreen, timeoutMs = 20
 
   const chooser = page.waitForFileChooser({ timeout: timeoutMs });
   await clickElement(page, await frame.$('#upload-image'));
-  await (await chooser).accept([uploadFixture()]);
+  await (await chooser).accept([uploadFixture(fixtures)]);
   await reach('shell-upload', frame);
+
+  // A recorded class: its video, then full screen as its own button makes it, then back home.
+  await clickElement(page, await frame.$('#class-video-link'));
+  screen = 'shell-class-video';
+  const classFrame = await frameShowing(page, '/public/classes/recorded', '#class-video', timeoutMs);
+  await classFrame.waitForFunction("document.getElementById('class-video').readyState >= 2", { timeout: timeoutMs });
+  await reach('shell-class-video', classFrame);
+  await classFrame.evaluate("document.getElementById('class-video').requestFullscreen()");
+  await reach('shell-class-video-fullscreen', classFrame);
+  await classFrame.evaluate('document.exitFullscreen()');
+  await clickElement(page, await classFrame.waitForSelector('#back-home', { timeout: timeoutMs }));
+  frame = await panelFrame(page, timeoutMs);
 
   // A section tapped offline fails in the frame; the shell's overlay takes over, and once the
   // network is back the shell reloads the failed page by itself.

@@ -5,6 +5,7 @@ import './android_text';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
 import { main as startApp } from '../../src/main';
+import { showPhoneWindow } from './phone_window';
 
 /**
  * The browser preview's entry (Metro puts it in place of src/main for the web
@@ -53,14 +54,15 @@ function showNotice(): void {
     color: '#FFFFFF',
     background: 'rgb(16, 55, 104)',
   });
-  Object.assign(document.body.style, { display: 'flex', flexDirection: 'column', margin: '0' });
-  const root = document.getElementById('root');
-  if (root) Object.assign(root.style, { flex: '1 1 auto', height: 'auto', minHeight: '0' });
   document.body.appendChild(bar);
 }
 
 export function main(): void {
   loadFonts();
+  // The app in the phone's window (its bars and keyboard), with the notice, if any, below it.
+  Object.assign(document.body.style, { display: 'flex', flexDirection: 'column', margin: '0' });
+  const root = document.getElementById('root');
+  if (root) showPhoneWindow(root);
   if (__DEV__ || process.env.EXPO_PUBLIC_SOLVAN_PREVIEW === '1') showNotice();
   startApp();
 }

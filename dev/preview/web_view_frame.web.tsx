@@ -81,6 +81,8 @@ function PageFrame({ props, forwardedRef: ref }: { props: WebViewProps; forwarde
         title: 'panel',
         style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
         'data-testid': 'web-view-frame',
+        // As on Android, a page's video goes full screen only when the app allows it.
+        allow: props.allowsFullscreenVideo ? 'fullscreen' : undefined,
       })}
     </View>
   );

@@ -1,18 +1,20 @@
-import fs from 'react-native-blob-util/fs';
-import { piecesFromStream, type FileReader } from './file_reader_stream';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+import { fileUri } from './file_uri';
+import { piecesByPosition, type FileReader } from './file_reader_stream';
 
 export type { FileReader, OpenedFile } from './file_reader_stream';
 
 /**
- * Milliseconds the native reader rests after each piece (the library's own
- * default): without back-pressure, it keeps a large file from queueing all
- * its pieces in the JavaScript heap at once.
+ * Each piece is one positional read by Expo's file system, which encodes the
+ * base64 on its own thread. It takes "file://" URIs (the pickers give copies
+ * in the app's cache) and reads only the asked range when both position and
+ * length are given, the whole file otherwise: both are always given.
  */
-const NATIVE_TICK_MS = 10;
-
-/** Base64 is made by the library's native reader, off the JavaScript thread. */
 export const fileReader: FileReader = {
   async open(path) {
-    return piecesFromStream((length) => fs.readStream(path, 'base64', length, NATIVE_TICK_MS));
+    const uri = fileUri(path);
+    return piecesByPosition((position, length) =>
+      LegacyFileSystem.readAsStringAsync(uri, { encoding: LegacyFileSystem.EncodingType.Base64, position, length }),
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { browserFiles } from './browser_files.web';
-import type { FileReader } from './file_reader_stream';
+import { piecesByPosition, type FileReader } from './file_reader_stream';
 
 export type { FileReader, OpenedFile } from './file_reader_stream';
 
@@ -16,19 +16,9 @@ function sliceBase64(blob: Blob): Promise<string> {
 export const fileReader: FileReader = {
   async open(path) {
     const blob = browserFiles.get(path);
-    if (!blob) throw new Error(`No file at ${path}`);
-    let position = 0;
-    let closed = false;
-    return {
-      async readBase64(length) {
-        if (closed || position >= blob.size) return null;
-        const piece = blob.slice(position, position + length);
-        position += length;
-        return sliceBase64(piece);
-      },
-      close() {
-        closed = true;
-      },
-    };
+    return piecesByPosition(async (position, length) => {
+      if (!blob) throw new Error(`No file at ${path}`);
+      return position >= blob.size ? '' : sliceBase64(blob.slice(position, position + length));
+    });
   },
 };

@@ -1,26 +1,13 @@
-/**
- * The piece of react-native-blob-util's read stream the reader relies on
- * (class/ReactNativeBlobUtilReadStream.js): handlers, then `open()`, which
- * starts the native reader; the outcome arrives as events, an unreadable
- * file included.
- */
-export interface NativeReadStream {
-  open(): void;
-  onData(fn: (chunk: string | number[]) => void): void;
-  onError(fn: (error: Error) => void): void;
-  onEnd(fn: () => void): void;
-}
-
 /** A file opened for reading as base64, piece by piece. */
 export interface OpenedFile {
   /**
-   * The next piece as base64 of up to `length` bytes, each piece encoded on
-   * its own; null after the last. The first call fixes the length (the
-   * native reader's buffer); later calls must ask the same. Rejects when the
-   * file cannot be read.
+   * The next piece as base64 of up to `length` bytes (a multiple of 3, so
+   * that only a short last piece is padded), each piece encoded on its own;
+   * null after the last. Nothing is read before it is asked for, and one
+   * read runs at a time. Rejects when the file cannot be read.
    */
   readBase64(length: number): Promise<string | null>;
-  /** Drops the rest: later pieces are not kept. */
+  /** No further reads: later calls give null. */
   close(): void;
 }
 
@@ -29,76 +16,51 @@ export interface FileReader {
   open(path: string): Promise<OpenedFile>;
 }
 
+/** Reads `length` bytes at `position` as base64; fewer at the end of the file, "" past it. */
+export type RangeReader = (position: number, length: number) => Promise<string>;
+
 /**
- * Turns the native reader's pushed events into pieces pulled one at a time
- * (one read waits at a time).
- * The native side has no back-pressure and no cancel: it reads on to the end
- * of the file whatever happens here, so pieces are queued until asked for and
- * dropped after close.
+ * The largest position the native reader takes: its option is a Kotlin Int,
+ * and a larger number is clamped to it (a later piece would repeat earlier
+ * bytes), so a file is read no further than this.
  */
-export function piecesFromStream(start: (length: number) => Promise<NativeReadStream>): OpenedFile {
-  const queue: string[] = [];
-  let length: number | null = null;
+export const LARGEST_READ_POSITION = 2 ** 31 - 1;
+
+/** Base64 characters of a piece of `length` bytes. */
+const base64Length = (length: number) => Math.ceil(length / 3) * 4;
+
+/**
+ * Pieces pulled one at a time by positional reads: each read is asked for
+ * when the previous piece has been taken, so nothing waits in memory but the
+ * piece in hand. A short piece is the last one.
+ */
+export function piecesByPosition(readRange: RangeReader): OpenedFile {
+  let position = 0;
   let ended = false;
-  let failure: Error | null = null;
   let closed = false;
-  let wake: (() => void) | null = null;
-  const notify = () => {
-    const waiting = wake;
-    wake = null;
-    waiting?.();
-  };
-
-  const begin = (size: number) => {
-    start(size)
-      .then((stream) => {
-        stream.onData((chunk) => {
-          if (closed) return;
-          if (typeof chunk === 'string') queue.push(chunk);
-          else failure ??= new Error('the file reader gave bytes, not base64');
-          notify();
-        });
-        stream.onEnd(() => {
-          ended = true;
-          notify();
-        });
-        stream.onError((error) => {
-          failure ??= error;
-          notify();
-        });
-        // Opened even after a close: the library drops its listener only at the end or an error.
-        stream.open();
-      })
-      .catch((error: unknown) => {
-        // No stream, or one that cannot start (the native module missing): the piece fails, nothing hangs.
-        failure ??= error instanceof Error ? error : new Error(String(error));
-        notify();
-      });
-  };
-
+  let reading = false;
   return {
-    async readBase64(size) {
-      if (length === null) {
-        length = size;
-        begin(size);
-      } else if (size !== length) {
-        throw new Error(`pieces of ${length} bytes were asked for, not ${size}`);
+    async readBase64(length) {
+      if (!Number.isInteger(length) || length <= 0 || length % 3 !== 0) {
+        throw new Error(`pieces are a positive multiple of 3 bytes, not ${length}`);
       }
-      for (;;) {
+      if (reading) throw new Error('one read at a time');
+      if (closed || ended) return null;
+      if (position > LARGEST_READ_POSITION) throw new Error('the file is larger than the reader can reach');
+      reading = true;
+      try {
+        const piece = await readRange(position, length);
+        if (typeof piece !== 'string') throw new Error('the file reader gave no text');
         if (closed) return null;
-        const piece = queue.shift();
-        if (piece !== undefined) return piece;
-        if (failure) throw failure;
-        if (ended) return null;
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-        });
+        position += length;
+        if (piece.length < base64Length(length)) ended = true;
+        return piece === '' ? null : piece;
+      } finally {
+        reading = false;
       }
     },
     close() {
       closed = true;
-      queue.length = 0;
-      notify();
     },
   };
 }

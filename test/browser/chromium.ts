@@ -37,7 +37,8 @@ function log(line: string): void {
   process.stderr.write(`[test browser] ${line}\n`);
 }
 
-function packageBuildRunsHere(): boolean {
+/** Linux x64 with the package's build in place (an install without it falls through to the next). */
+export function packageBuildRunsHere(): boolean {
   return process.platform === 'linux' && process.arch === 'x64' && fs.existsSync(path.join(packageDir, 'bin', 'chromium.br'));
 }
 
@@ -183,7 +184,8 @@ export async function findTestBrowser(): Promise<TestBrowser> {
   );
 }
 
-export async function launchPhoneChromium(): Promise<Browser> {
+/** `extraArgs` go on the browser's command line after the usual ones. */
+export async function launchPhoneChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const found = await findTestBrowser();
   log(`${found.source}: ${found.executablePath} (set CHROME_PATH to use another)`);
   const puppeteer = require('puppeteer-core') as typeof import('puppeteer-core');
@@ -197,6 +199,7 @@ export async function launchPhoneChromium(): Promise<Browser> {
     '--metrics-recording-only',
     // Android System WebView keeps no back-forward cache: every history step loads again.
     '--disable-back-forward-cache',
+    ...extraArgs,
   );
   const fontDir = found.fontsConf === null ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'solvan-test-fonts-'));
   if (fontDir !== null) fs.writeFileSync(path.join(fontDir, 'fonts.conf'), found.fontsConf ?? '');

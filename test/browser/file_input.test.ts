@@ -6,13 +6,11 @@ import os from 'os';
 import path from 'path';
 import type { Frame, Page } from 'puppeteer-core';
 import { overrideBuildSettings } from '../../src/config';
-import {
-  answerFileChooser,
-  parseFileChooserRequest,
-  type FileChooserRequest,
-} from '../../src/features/files/file_chooser/file_chooser';
+import { parseFileChooserRequest, type FileChooserRequest } from '../../src/features/files/file_chooser/chooser_messages';
 import { UPLOAD_CHUNK_BYTES } from '../../src/features/files/file_chooser/file_chunks';
 import { fileInputScript } from '../../src/features/files/file_chooser/file_input_script';
+import { PageFileChooser } from '../../src/features/files/file_chooser/page_file_chooser';
+import { routePageMessage } from '../../src/features/shell/page/page_messages';
 import { fakePickers } from '../fakes/pickers';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
 
@@ -154,7 +152,10 @@ afterAll(async () => {
 
 interface Panel {
   page: Page;
+  /** The chooser requests the page posted. */
   posted: string[];
+  /** The shell's file chooser for this page, which hears the page take pieces. */
+  chooser: PageFileChooser;
   /** Runs an answer script in the top page, as the shell's injectJavaScript does. */
   run(js: string): void;
   /** Waits for the answer scripts sent so far to have run. */
@@ -171,8 +172,12 @@ beforeEach(async () => {
   const page = await newPhonePage(browser());
   const posted: string[] = [];
   const running: Promise<unknown>[] = [];
+  const chooser = new PageFileChooser();
+  // What the shell does with a page message: a request is kept for the test to answer, the rest is routed.
   await page.exposeFunction('__solvanPost', (text: string) => {
-    posted.push(text);
+    const action = routePageMessage(text, service.origin, '127.0.0.1');
+    if (action.kind === 'fileChooser') posted.push(text);
+    else if (action.kind === 'filePiecesTaken') chooser.piecesTaken(action.id, action.taken);
   });
   // Android gives every frame the channel, but runs the page script in the top frame only.
   await page.evaluateOnNewDocument(`(function () {
@@ -183,6 +188,7 @@ beforeEach(async () => {
   panel = {
     page,
     posted,
+    chooser,
     run: (js) => {
       running.push(page.evaluate(js).catch(() => undefined));
     },
@@ -212,6 +218,8 @@ const inTop = (script: string): Act => async () => {
   await panel.page.evaluate(script);
 };
 
+const REQUEST_WAIT_MS = 10000;
+
 /** Acts and gives the requests posted and whether the browser's own chooser opened. */
 async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; browserChooserOpened: boolean }> {
   const before = panel.posted.length;
@@ -224,6 +232,11 @@ async function actAndWatch(act: Act): Promise<{ requests: FileChooserRequest[]; 
   );
   await act();
   const browserChooserOpened = await chooser;
+  // Every act either opens the browser's chooser or posts a request, which a loaded machine can deliver late.
+  const deadline = Date.now() + REQUEST_WAIT_MS;
+  while (!browserChooserOpened && panel.posted.length === before && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const requests = panel.posted.slice(before).map((text) => parseFileChooserRequest(text)!);
   return { requests, browserChooserOpened };
 }
@@ -253,7 +266,7 @@ async function eventsOf(label: string): Promise<string[]> {
 }
 
 async function answer(request: FileChooserRequest): Promise<void> {
-  await answerFileChooser(request, panel.run);
+  await panel.chooser.answer(request, panel.run);
   await panel.settled();
 }
 
@@ -422,6 +435,21 @@ describe('a frame of the service host inside a frame of another origin', () => {
 });
 
 describe('the files set on an input', () => {
+  it.each<[string, number]>([
+    ['an empty file', 0],
+    ['a one-byte file', 1],
+    ['a file of one piece', UPLOAD_CHUNK_BYTES],
+    ['a file one byte over a piece', UPLOAD_CHUNK_BYTES + 1],
+    ['a file of more pieces than the window', UPLOAD_CHUNK_BYTES * 5 + 2],
+  ])('hold the bytes of %s', async (_case, size) => {
+    const bytes = randomBytes(size);
+    fakePickers.pickerGives([{ path: fileOnDisk('sized.bin', bytes), name: 'sized.bin', mimeType: 'application/octet-stream' }]);
+    await answer((await actAndWatch(tap('#plain'))).requests[0]);
+
+    expect(await filesOf('plain')).toEqual([{ name: 'sized.bin', type: 'application/octet-stream', base64: bytes.toString('base64') }]);
+    expect(await eventsOf('plain')).toEqual(['input', 'change']);
+  });
+
   it('are rebuilt from many pieces with the right names, types and bytes, in order', async () => {
     const big = randomBytes(Math.floor(UPLOAD_CHUNK_BYTES * 2.5));
     const small = Buffer.from([0, 13, 10, 255]);

@@ -1,5 +1,6 @@
 import type { Page } from 'puppeteer-core';
 import { parseBridgeMessage, RESOURCE_ERROR_MESSAGE_TYPE } from '../../src/features/shell/page/page_messages';
+import { exitFullscreenScript, fullscreenReportScript } from '../../src/features/shell/page/page_scripts/fullscreen_script';
 import { nativeOverridesScript } from '../../src/features/shell/page/page_scripts/native_overrides';
 import { TestBackend } from '../backend';
 import { newPhonePage, setUpPhoneChromium } from './chromium';
@@ -106,5 +107,59 @@ describe('the resource-error listener', () => {
   it('says nothing about an error thrown by a page script', async () => {
     await open('/public/home', "<!doctype html><html><body><script>throw new Error('panel');</script></body></html>");
     expect(await posted()).toEqual([]);
+  });
+});
+
+describe('the full-screen report', () => {
+  const VIDEO_PAGE =
+    '<!doctype html><html><body><video id="class" controls muted width="320" height="180"></video></body></html>';
+  let videoPage: Page;
+
+  beforeAll(async () => {
+    videoPage = await newPhonePage(browser());
+    await videoPage.evaluateOnNewDocument(recordingChannel);
+    // Twice, as the web view runs it (at the page's start and once it has loaded).
+    await videoPage.evaluateOnNewDocument(fullscreenReportScript);
+    await videoPage.evaluateOnNewDocument(fullscreenReportScript);
+  });
+  afterAll(() => videoPage.close());
+
+  beforeEach(async () => {
+    backend.on('GET', '/public/classes/7', { headers: { 'Content-Type': 'text/html; charset=utf-8' }, text: VIDEO_PAGE });
+    await videoPage.goto(`${backend.origin}/public/classes/7`, { waitUntil: 'load' });
+  });
+
+  const reports = async () => ((await videoPage.evaluate('window.posted')) as string[]).map((text) => JSON.parse(text) as unknown);
+  const isFullscreen = () => videoPage.evaluate('document.fullscreenElement !== null') as Promise<boolean>;
+  // As the video's own button does it (puppeteer's evaluation counts as the user's gesture).
+  const enter = () => videoPage.evaluate("document.getElementById('class').requestFullscreen()");
+  const host = () => new URL(backend.origin).host;
+
+  it('reports entering and leaving once each, and the back press\'s script leaves it', async () => {
+    await enter();
+    await videoPage.waitForFunction('window.posted.length === 1');
+    expect(await isFullscreen()).toBe(true);
+    await videoPage.evaluate(exitFullscreenScript(host()));
+    await videoPage.waitForFunction('window.posted.length === 2');
+    expect(await isFullscreen()).toBe(false);
+    expect(await reports()).toEqual([
+      { type: 'solvan_fullscreen', on: true },
+      { type: 'solvan_fullscreen', on: false },
+    ]);
+  });
+
+  it('leaves a page of another host in full screen', async () => {
+    await enter();
+    await videoPage.waitForFunction('window.posted.length === 1');
+    await videoPage.evaluate(exitFullscreenScript('solvan.example'));
+    // A round trip through the page's event loop: an exit would have begun by then.
+    await videoPage.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
+    expect(await isFullscreen()).toBe(true);
+    expect(await reports()).toEqual([{ type: 'solvan_fullscreen', on: true }]);
+  });
+
+  it('does nothing, and throws nothing, when nothing is full screen', async () => {
+    await expect(videoPage.evaluate(exitFullscreenScript(host()))).resolves.toBe(true);
+    expect(await reports()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { findTestBrowser } from './chromium';
+import { findTestBrowser, packageBuildRunsHere } from './chromium';
 
 // Which browser the tests start, and with what; nothing is launched here.
 const saved = process.env.CHROME_PATH;
@@ -13,7 +13,9 @@ afterEach(() => {
 });
 
 const vazirmatn = path.join('node_modules', 'vazirmatn', 'fonts', 'ttf');
-const packagedHere = process.platform === 'linux' && process.arch === 'x64';
+// Where the package's build is absent (an install that skipped it), the lookup rightly goes on
+// to an installed Chrome: the packaged case is then not this machine's.
+const packagedHere = packageBuildRunsHere();
 
 it('takes CHROME_PATH first, with the page-shaping flags and Vazirmatn', async () => {
   process.env.CHROME_PATH = process.execPath;

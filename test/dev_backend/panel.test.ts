@@ -204,3 +204,27 @@ describe('the home page in a browser', () => {
     dom.window.close();
   });
 });
+
+describe('the recorded class', () => {
+  it('shows its video to a signed-in student only, and serves the video as MP4', async () => {
+    const signedOut = await getPage('/public/classes/recorded');
+    expect(signedOut.status).toBe(302);
+    expect(signedOut.headers.get('location')).toBe('/public/auth/login');
+
+    const page = await getPage('/public/classes/recorded', `auth_token=${await signIn()}`);
+    expect(page.status).toBe(200);
+    const video = new JSDOM(await page.text()).window.document.querySelector('video');
+    expect(video?.hasAttribute('controls')).toBe(true);
+
+    const file = await getPage(video!.getAttribute('src')!);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('video/mp4');
+    // An ISO media file: its first box is "ftyp".
+    expect(Buffer.from(await file.arrayBuffer()).subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it('is linked from the home page', async () => {
+    const html = await (await getPage('/public/home', `auth_token=${await signIn()}`)).text();
+    expect(new JSDOM(html).window.document.querySelector('#class-video-link')?.getAttribute('href')).toBe('/public/classes/recorded');
+  });
+});

@@ -145,3 +145,36 @@ it('lays out the offline splash whole, idle and while its retry checks', async (
   expect({ idle: idle.problems, checking: checking.problems }).toEqual({ idle: [], checking: [] });
   expect(idle.controls.map((control) => control.name)).toEqual(['تلاش مجدد']);
 }, 60000);
+
+it('shows a whole permission card above the fold of a 320 × 640 phone, and the footer\'s edge while the list scrolls on', async () => {
+  const small = await newPhonePage(browser());
+  await small.setViewport({ width: 320, height: 640, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // A first run: the walk above has stored the onboarding as done, and left maintenance on.
+  await fetch(`${server.standIn.origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const session = await small.createCDPSession();
+  await session.send('Storage.clearDataForOrigin', { origin: server.standIn.origin, storageTypes: 'all' });
+  await small.goto(`${server.standIn.origin}/?fontScale=${FONT_SCALE}`);
+  await small.waitForSelector('[data-testid="onboarding-footer"]', { timeout: 30000 });
+  await small.evaluate(() => document.fonts.ready.then(() => undefined));
+  const look = () =>
+    small.evaluate((cardTitle: string) => {
+      const footer = document.querySelector('[data-testid="onboarding-footer"]')!;
+      const card = [...document.querySelectorAll('[aria-label], div')].find((el) => el.textContent?.startsWith(cardTitle))!;
+      const cardBox = card.getBoundingClientRect();
+      return {
+        cardAboveFold: cardBox.top >= 0 && cardBox.bottom <= footer.getBoundingClientRect().top,
+        edgeShown: getComputedStyle(footer).borderTopColor !== 'rgba(0, 0, 0, 0)',
+      };
+    }, 'موقعیت مکانی');
+  expect(await look()).toEqual({ cardAboveFold: true, edgeShown: true });
+  // Scrolled to its end, the list has nothing more below: the edge goes.
+  await small.evaluate(() => {
+    const list = [...document.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')!;
+    list.scrollTop = list.scrollHeight;
+  });
+  await small.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="onboarding-footer"]')!).borderTopColor === 'rgba(0, 0, 0, 0)',
+    { timeout: 5000 },
+  );
+  await small.close();
+}, 60000);

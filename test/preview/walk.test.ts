@@ -29,6 +29,14 @@ async function settled<T>(take: () => Promise<T>, holds: (value: T) => boolean):
   return value;
 }
 
+async function classVideoLook(page: Page): Promise<{ playable: boolean; fullscreen: boolean }> {
+  const frame = page.frames().find((f) => f.url().includes('/public/classes/recorded'));
+  return {
+    playable: (await frame?.evaluate("document.getElementById('class-video').readyState >= 2")) === true,
+    fullscreen: (await frame?.evaluate("document.fullscreenElement?.id === 'class-video'")) === true,
+  };
+}
+
 /** Where the layout is measured, per screen: what Android's RTL layout would give. */
 const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = {
   // marginStart is the right margin under RTL: the card's text keeps 12 px from its icon on the right.
@@ -62,10 +70,27 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
         onScreen: all((box) => box.left >= 0 && box.right <= window.innerWidth),
       };
     }), (label) => label.onTheBorder && label.aboveTheText),
+  // The class video plays in the panel's frame, and the frame lets it go full screen (as the app's
+  // allowsFullscreenVideo lets it on the phone).
+  'shell-class-video': (page) => classVideoLook(page),
+  'shell-class-video-fullscreen': (page) => classVideoLook(page),
+  // The shot is taken once the sheet has slid in: its title on screen, no animation running.
+  'login-rules-sheet': (page) =>
+    page.evaluate((title: string) => {
+      const holder = [...document.querySelectorAll('body *')].reverse().find((element) => element.textContent?.includes(title));
+      const box = holder?.getBoundingClientRect();
+      return {
+        titleOnScreen: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
+        sliding: document.getAnimations().some((animation) => animation.playState === 'running'),
+      };
+    }, SCREENS.find((screen) => screen.name === 'login-rules-sheet')!.text),
 };
 
 const EXPECTED_MEASURES: Partial<Record<ScreenName, unknown>> = {
   'onboarding-permissions': { iconOnTheRight: true, gap: 12 },
+  'login-rules-sheet': { titleOnScreen: true, sliding: false },
+  'shell-class-video': { playable: true, fullscreen: false },
+  'shell-class-video-fullscreen': { playable: true, fullscreen: true },
   'login-phone-filled': { labels: 1, onTheBorder: true, aboveTheText: true, atTheStartEdge: true, onScreen: true },
 };
 

@@ -40,3 +40,8 @@ beforeEach(() => {
   (require('../../src/services/remote_config_service') as typeof import('../../src/services/remote_config_service')).StartConfig.drop();
   (require('../../src/features/shell/warm_up/warm_up_store') as typeof import('../../src/features/shell/warm_up/warm_up_store')).connectionWarmUp.stop();
 });
+
+// waitFor and findBy* wait on a condition; their default second is too short for a machine
+// running several suites at once (the shared one here runs up to 8), so a slow answer failed
+// tests that pass alone. They still return as soon as the condition holds.
+(require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({ asyncUtilTimeout: 5000 });

@@ -20,6 +20,7 @@ import {
 } from '../../core/theme/app_theme';
 import { MIN_TOUCH_TARGET, useAnnouncement } from '../../core/ui/a11y';
 import { AppButton } from '../../core/ui/app_button';
+import { useKeepAboveKeyboard } from '../../core/ui/use_keep_above_keyboard';
 import type { ScreenProps } from '../../navigation';
 import { loginStrings } from './auth_strings';
 import { usePhoneLogin } from './use_phone_login';
@@ -41,6 +42,8 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
   const { showLegalRulesSheet, sheet } = useLegalRulesSheet();
   const [focused, setFocused] = useState(false);
   const { height } = useWindowDimensions();
+  // The continue button stays above the keyboard with the field over it.
+  const { keyboard, scrollProps, targetProps } = useKeepAboveKeyboard();
   const hasError = login.error !== null;
   // The error line appears with its text, which a live region would not speak.
   useAnnouncement(login.error);
@@ -53,85 +56,89 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={{ height: height * 0.1 }} />
-        <Image
-          source={require('../../../assets/branding/logo_full.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          {loginStrings.title}
-        </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
-          {loginStrings.subtitle}
-        </Text>
-
-        <TextInput
-          testID="phone-field"
-          mode="outlined"
-          label={loginStrings.phoneLabel}
-          accessibilityLabel={loginStrings.phoneLabel}
-          accessibilityHint={loginStrings.phoneA11yHint}
-          value={login.phoneText}
-          onChangeText={login.onChangeText}
-          onSelectionChange={(event) => login.onSelectionChange(event.nativeEvent.selection)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          keyboardType="phone-pad"
-          error={hasError}
-          outlineColor={CONTROL_OUTLINE}
-          activeOutlineColor={hasError ? ERROR_RED : BRAND_ORANGE_DARK}
-          outlineStyle={[styles.outline, outline]}
-          style={styles.field}
-          render={(inputProps) => (
-            // Typed numbers read left to right; the hint keeps the
-            // screen's right-to-left order of its digit groups.
-            <View style={styles.inputBox}>
-              <NativeTextInput {...inputProps} />
-              {focused && login.phoneText === '' && (
-                <View pointerEvents="none" style={styles.hintBox} importantForAccessibility="no-hide-descendants">
-                  <Text style={styles.hint}>{RTL_MARK + loginStrings.phoneHint}</Text>
-                </View>
-              )}
-            </View>
-          )}
-        />
-        {hasError && (
-          <HelperText type="error" visible style={styles.errorText}>
-            {login.error}
-          </HelperText>
-        )}
-
-        <AppButton
-          testID="login-continue"
-          label={loginStrings.continueButton}
-          onPress={() => void login.submit()}
-          color={BRAND_ORANGE}
-          // The spinner replaces the label; the name stays, and TalkBack hears "busy".
-          busy={login.busy}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-        />
-
-        <Text variant="bodySmall" style={styles.consent}>
-          {loginStrings.consentBefore + loginStrings.consentLink + loginStrings.consentAfter}
-        </Text>
-        {/* The rules link is a control of its own, not a 16 dp span inside the sentence. */}
-        <TouchableRipple
-          testID="legal-rules-link"
-          onPress={() => void showLegalRulesSheet()}
-          accessibilityRole="link"
-          accessibilityLabel={loginStrings.consentLink}
-          borderless
-          style={styles.linkButton}
-        >
-          <Text variant="bodyMedium" style={styles.consentLink}>
-            {loginStrings.consentLink}
+      <View style={[styles.aboveKeyboard, { paddingBottom: keyboard.height }]}>
+        <ScrollView {...scrollProps} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={{ height: height * 0.1 }} />
+          <Image
+            source={require('../../../assets/branding/logo_full.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            {loginStrings.title}
           </Text>
-        </TouchableRipple>
-      </ScrollView>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            {loginStrings.subtitle}
+          </Text>
+
+          <TextInput
+            testID="phone-field"
+            mode="outlined"
+            label={loginStrings.phoneLabel}
+            accessibilityLabel={loginStrings.phoneLabel}
+            accessibilityHint={loginStrings.phoneA11yHint}
+            value={login.phoneText}
+            onChangeText={login.onChangeText}
+            onSelectionChange={(event) => login.onSelectionChange(event.nativeEvent.selection)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType="phone-pad"
+            error={hasError}
+            outlineColor={CONTROL_OUTLINE}
+            activeOutlineColor={hasError ? ERROR_RED : BRAND_ORANGE_DARK}
+            outlineStyle={[styles.outline, outline]}
+            style={styles.field}
+            render={(inputProps) => (
+              // Typed numbers read left to right; the hint keeps the
+              // screen's right-to-left order of its digit groups.
+              <View style={styles.inputBox}>
+                <NativeTextInput {...inputProps} />
+                {focused && login.phoneText === '' && (
+                  <View pointerEvents="none" style={styles.hintBox} importantForAccessibility="no-hide-descendants">
+                    <Text style={styles.hint}>{RTL_MARK + loginStrings.phoneHint}</Text>
+                  </View>
+                )}
+              </View>
+            )}
+          />
+          {hasError && (
+            <HelperText type="error" visible style={styles.errorText}>
+              {login.error}
+            </HelperText>
+          )}
+
+          <View {...targetProps}>
+            <AppButton
+              testID="login-continue"
+              label={loginStrings.continueButton}
+              onPress={() => void login.submit()}
+              color={BRAND_ORANGE}
+              // The spinner replaces the label; the name stays, and TalkBack hears "busy".
+              busy={login.busy}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+            />
+          </View>
+
+          <Text variant="bodySmall" style={styles.consent}>
+            {loginStrings.consentBefore + loginStrings.consentLink + loginStrings.consentAfter}
+          </Text>
+          {/* The rules link is a control of its own, not a 16 dp span inside the sentence. */}
+          <TouchableRipple
+            testID="legal-rules-link"
+            onPress={() => void showLegalRulesSheet()}
+            accessibilityRole="link"
+            accessibilityLabel={loginStrings.consentLink}
+            borderless
+            style={styles.linkButton}
+          >
+            <Text variant="bodyMedium" style={styles.consentLink}>
+              {loginStrings.consentLink}
+            </Text>
+          </TouchableRipple>
+        </ScrollView>
+      </View>
       {sheet}
     </SafeAreaView>
   );
@@ -139,6 +146,7 @@ export function LoginPhoneScreen({ navigation }: ScreenProps<'LoginPhone'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  aboveKeyboard: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingBottom: 24 },
   logo: { alignSelf: 'center', width: '70%', height: 96, marginBottom: 24 },
   title: { fontWeight: '800', color: TEXT_PRIMARY },

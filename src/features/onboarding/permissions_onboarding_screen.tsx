@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_ORANGE, TEXT_PRIMARY, TEXT_SECONDARY } from '../../core/theme/app_theme';
@@ -47,11 +47,30 @@ const PERMISSION_ITEMS: readonly PermissionItem[] = [
 ];
 const APP_ICON = require('../../../assets/branding/app_icon.jpg') as number;
 
+/**
+ * Below this height in dp per font-scale step the icon goes and the header
+ * tightens, so that a card shows above the fold (320 × 640 at the largest font).
+ */
+const ROOMY_HEIGHT_PER_SCALE = 480;
+
+export function headerFits(windowHeight: number, fontScale: number): boolean {
+  return windowHeight >= ROOMY_HEIGHT_PER_SCALE * fontScale;
+}
+
+/** Whether the list holds more below what it shows (a pixel of rounding aside). */
+export function moreBelow(contentHeight: number, shownHeight: number, scrolledY: number): boolean {
+  return contentHeight - (scrolledY + shownHeight) > 1;
+}
+
 /** First run only: explains the four permissions and asks for them together. */
 export function PermissionsOnboardingScreen({ navigation }: ScreenProps<'PermissionsOnboarding'>) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const { height, fontScale } = useWindowDimensions();
+  const roomy = headerFits(height, fontScale);
+  const [list, setList] = useState({ content: 0, shown: 0, y: 0 });
+  const scrollsOn = moreBelow(list.content, list.shown, list.y);
 
   const start = async () => {
     if (busyRef.current) return;
@@ -72,10 +91,22 @@ export function PermissionsOnboardingScreen({ navigation }: ScreenProps<'Permiss
   return (
     <SafeAreaView style={styles.page}>
       {/* The header scrolls with the cards, so a large font leaves room for them. */}
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <View style={styles.header}>
-          <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      {/* The scroll bar stays, and the footer's edge shows while more lies below. */}
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        persistentScrollbar
+        scrollEventThrottle={100}
+        onLayout={(event) => setList((was) => ({ ...was, shown: event.nativeEvent.layout.height }))}
+        onContentSizeChange={(_width, contentHeight) => setList((was) => ({ ...was, content: contentHeight }))}
+        onScroll={(event) => {
+          const y = event.nativeEvent.contentOffset.y;
+          setList((was) => (was.y === y ? was : { ...was, y }));
+        }}
+      >
+        <View style={[styles.header, !roomy && styles.headerTight]}>
+          {roomy && <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />}
+          <Text variant="titleLarge" style={[styles.title, !roomy && styles.titleTight]} accessibilityRole="header">
             {onboardingStrings.title}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
@@ -91,7 +122,7 @@ export function PermissionsOnboardingScreen({ navigation }: ScreenProps<'Permiss
           />
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, !roomy && styles.footerTight, scrollsOn && styles.footerOverList]} testID="onboarding-footer">
         <PrimaryButton label={onboardingStrings.start} busy={busy} onPress={() => void start()} />
       </View>
     </SafeAreaView>
@@ -120,8 +151,10 @@ function PermissionCard({ icon, title, subtitle }: { icon: IconName; title: stri
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { alignItems: 'center', paddingTop: 32, marginBottom: 12 },
+  headerTight: { paddingTop: 16, marginBottom: 4 },
   icon: { width: 88, height: 88, borderRadius: 20 },
   title: { fontWeight: '700', textAlign: 'center', marginTop: 20, color: TEXT_PRIMARY },
+  titleTight: { marginTop: 0 },
   subtitle: { color: TEXT_SECONDARY, textAlign: 'center', marginTop: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, gap: 12, paddingBottom: 12 },
@@ -145,5 +178,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, marginStart: 12 },
   cardTitle: { fontWeight: '700' },
   cardReason: { color: TEXT_SECONDARY, marginTop: 2 },
-  footer: { padding: 24 },
+  footer: { padding: 24, borderTopWidth: 1, borderTopColor: 'transparent' },
+  footerTight: { paddingVertical: 12 },
+  footerOverList: { borderTopColor: 'rgba(0,0,0,0.12)', elevation: 8, backgroundColor: '#FFFFFF' },
 });

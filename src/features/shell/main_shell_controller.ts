@@ -8,10 +8,13 @@ import { acceptsMessageFrom } from './page/page_bridge';
 import { buildCtaScript } from './page/page_scripts/cta_script';
 import { pageScriptForHost } from './page/page_scripts/for_host';
 import { locationAssignScript } from './page/page_scripts/location_assign';
+import { keyboardRevealScript, keyboardStateScript } from './page/page_scripts/keyboard_reveal';
+import { exitFullscreenScript, fullscreenReportScript } from './page/page_scripts/fullscreen_script';
 import { nativeOverridesScript } from './page/page_scripts/native_overrides';
 import { routePageMessage } from './page/page_messages';
 import { ctaEvent, initialPageQueue, stepPageQueue, type PageQueueEffect, type PageQueueEvent } from './policy/page_queue';
-import { backPress, type BackState } from './policy/shell_back';
+import { backLeavesFullscreen, initialFullscreen, stepFullscreen, type FullscreenEvent } from './policy/page_fullscreen';
+import { backPress } from './policy/shell_back';
 import type { ShellDeps } from './shell_deps';
 import { shellStrings } from './shell_strings';
 import { RendererRecovery, rendererViewChange } from './renderer_recovery';
@@ -28,12 +31,15 @@ import { webViewHandlers, type ShellWebViewHandlers } from './web_view_events';
  */
 export class MainShellController {
   /** The page script, run in every page of the service host. */
-  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript);
+  readonly pageScript = pageScriptForHost(serviceHost(), nativeOverridesScript, fileInputScript, keyboardRevealScript, fullscreenReportScript);
   readonly downloadSession: DownloadSession = { token: () => this.deps.sessionToken(), isActive: () => this.shown };
 
   private view: ShellView;
   private queue = initialPageQueue(homePageUrl());
-  private back: BackState = { canGoBack: false, lastBackPress: null };
+  private back = { canGoBack: false, lastBackPress: null as number | null };
+  private fullscreen = initialFullscreen;
+  /** What waits for a full-screen video to end before it shows (the announcement). */
+  private afterFullscreen: (() => void)[] = [];
   private shown = false;
   private started = false;
   private webView: ShellWebView | null = null;
@@ -48,6 +54,7 @@ export class MainShellController {
       loading: true,
       errorText: null,
       source: { uri: this.queue.source },
+      fullscreen: false,
       webViewKey: this.renderer.webViewKey,
     };
   }
@@ -72,6 +79,7 @@ export class MainShellController {
 
   dispose(): void {
     this.shown = false;
+    this.deps.fileChooser.pageGone();
     this.networkWatch?.stop();
     this.networkWatch = null;
   }
@@ -101,13 +109,26 @@ export class MainShellController {
     this.applyRenderer(this.renderer.step({ type: 'retry' }));
   };
 
+  /** The on-screen keyboard came up or went down: the page keeps its focused field in view. */
+  readonly keyboardChanged = (up: boolean): void => {
+    this.injectIntoServicePage(pageScriptForHost(serviceHost(), keyboardStateScript(up)));
+  };
+
   /** True when the app is to close. */
   readonly handleBack = (): boolean => {
     const { action, lastBackPress } = backPress(
-      { canGoBack: this.back.canGoBack && this.webView !== null, lastBackPress: this.back.lastBackPress },
+      {
+        fullscreen: backLeavesFullscreen(this.fullscreen),
+        canGoBack: this.back.canGoBack && this.webView !== null,
+        lastBackPress: this.back.lastBackPress,
+      },
       Date.now(),
     );
     this.back.lastBackPress = lastBackPress;
+    if (action === 'exitFullscreen') {
+      this.injectIntoServicePage(exitFullscreenScript(servicePageHost()));
+      this.stepFullscreen({ type: 'exitAsked' });
+    }
     if (action === 'goBack') this.webView?.goBack();
     if (action === 'exitHint') this.host?.showExitToast();
     return action === 'close';
@@ -117,8 +138,12 @@ export class MainShellController {
     pageStarted: (url, loading) => {
       const onServiceHost = acceptsMessageFrom(url, serviceHost());
       this.dispatch({ type: 'pageStarted', url, onServiceHost });
-      if (loading) this.update({ loading: true });
-      else this.renderer.step({ type: 'pageShown', url, onServiceHost });
+      if (loading) {
+        // A new document: the page that asked for files is gone, and so is its full-screen video.
+        this.deps.fileChooser.pageLeft();
+        this.stepFullscreen({ type: 'documentGone' });
+        this.update({ loading: true });
+      } else this.renderer.step({ type: 'pageShown', url, onServiceHost });
       if (onServiceHost) this.webView?.injectJavaScript(this.pageScript);
     },
     pageFinished: (url) => {
@@ -145,6 +170,10 @@ export class MainShellController {
       // The dead web view must not be called again; its history went with it.
       this.webView = null;
       this.back.canGoBack = false;
+      // What the dead page asked for or was being sent ends as cancelled.
+      this.deps.fileChooser.pageGone();
+      // Its full-screen video went with it (the library hides the view when the web view is destroyed).
+      this.stepFullscreen({ type: 'documentGone' });
       this.deps.reportRendererGone(didCrash, url);
       this.applyRenderer(this.renderer.step({ type: 'gone', now: Date.now() }));
     },
@@ -158,7 +187,11 @@ export class MainShellController {
     }
     this.deps.startServices({
       isMounted: () => this.shown,
-      showAnnouncement: (announcement) => this.host?.showAnnouncement(announcement) ?? Promise.resolve(),
+      // Not over a full-screen video: the web view lays the video over the whole app, dialogs included.
+      showAnnouncement: async (announcement) => {
+        await this.fullscreenEnded();
+        await (this.host?.showAnnouncement(announcement) ?? Promise.resolve());
+      },
     });
     await this.deps.prepareCookie();
     this.dispatch({ type: 'webViewReady' });
@@ -174,12 +207,30 @@ export class MainShellController {
     const action = routePageMessage(data, senderOrigin, serviceHost());
     if (action.kind === 'fileChooser') {
       // Picked files go only into a page of the service host, whatever page is shown once they are read.
-      // A request of a page whose web view goes ends there (file_chooser.ts cancels it).
+      // A request of a page whose web view goes ends there, as does its upload.
       const runScript = this.renderer.forPageShownNow((script) => this.injectIntoServicePage(script));
-      void this.deps.answerFileChooser(action.request, runScript);
-    } else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
+      void this.deps.fileChooser.answer(action.request, runScript);
+    } else if (action.kind === 'filePiecesTaken') this.deps.fileChooser.piecesTaken(action.id, action.taken);
+    else if (action.kind === 'resourceError') this.deps.reportResourceError(action.message, action.url, false);
     else if (action.kind === 'clipboard') this.deps.copyText(action.text).catch(() => {});
     else if (action.kind === 'download') this.host?.downloads.start(action.url);
+    else if (action.kind === 'fullscreen') this.stepFullscreen({ type: 'reported', on: action.on });
+  }
+
+  private stepFullscreen(event: FullscreenEvent): void {
+    const { state, ended } = stepFullscreen(this.fullscreen, event);
+    const changed = state.on !== this.fullscreen.on;
+    this.fullscreen = state;
+    if (changed) this.update({ fullscreen: state.on });
+    if (!ended) return;
+    // The web view restores the orientation it saw when it was set up; portrait is this app's in any case.
+    this.deps.lockPortrait().catch(() => {});
+    this.afterFullscreen.splice(0).forEach((resume) => resume());
+  }
+
+  private fullscreenEnded(): Promise<void> {
+    if (!this.fullscreen.on) return Promise.resolve();
+    return new Promise((resolve) => this.afterFullscreen.push(resolve));
   }
 
   private perform(action: NavigationAction): void {

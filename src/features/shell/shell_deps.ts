@@ -1,11 +1,12 @@
 import { clipboard } from '../../platform/clipboard';
+import { system } from '../../platform/system';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { LocationReportingService } from '../../services/location_reporting_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { ErrorReportingService, reportUncaughtError } from '../../services/error_reporting_service';
 import { maybeShowAnnouncement, type AnnouncementHost } from '../announcement/announcement';
-import { answerFileChooser, type FileChooserRequest } from '../files/file_chooser/file_chooser';
+import { PageFileChooser } from '../files/file_chooser/page_file_chooser';
 import type { NetworkStatus } from '../../services/connectivity_service';
 import { session } from '../session/session_runner';
 
@@ -29,7 +30,10 @@ export interface ShellDeps {
   reportRendererGone(didCrash: boolean, url: string | null): void;
   reportUncaught(error: unknown): void;
   network: NetworkStatus;
-  answerFileChooser(request: FileChooserRequest, runScript: (script: string) => void): Promise<void>;
+  /** The file chooser of the shell's page: its requests, the pieces it takes, and the end of its page. */
+  fileChooser: Pick<PageFileChooser, 'answer' | 'piecesTaken' | 'pageLeft' | 'pageGone'>;
+  /** Back to portrait, once a full-screen video has let the phone turn. */
+  lockPortrait(): Promise<void>;
 }
 
 /** Background services of a signed-in user, in this order; none is waited for and none reports back. */
@@ -62,6 +66,7 @@ export function defaultShellDeps(): ShellDeps {
     },
     reportUncaught: reportUncaughtError,
     network: new ConnectivityService(),
-    answerFileChooser,
+    fileChooser: new PageFileChooser(),
+    lockPortrait: () => system.lockPortrait(),
   };
 }

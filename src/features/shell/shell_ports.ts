@@ -15,6 +15,8 @@ export interface ShellView {
   loading: boolean;
   errorText: string | null;
   source: { uri: string };
+  /** A video of the page is full screen: the web view lays it over the whole window. */
+  fullscreen: boolean;
   /** Key of the web view: a new one replaces a web view whose renderer has gone. */
   webViewKey: number;
 }

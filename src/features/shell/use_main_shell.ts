@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useKeyboard } from '../../core/ui/use_keyboard';
 import { useSnackbar } from '../../core/ui/snackbar';
 import { resetTo, useAppNavigation } from '../../navigation';
+import type { KeyboardState } from '../../platform/keyboard';
 import { system } from '../../platform/system';
 import { AppLinkService } from '../../services/app_link_service';
 import { NotificationCtaService } from '../../services/notification_cta_service';
@@ -23,6 +25,8 @@ export interface MainShell {
   pageScript: string;
   handlers: ShellWebViewHandlers;
   retry(): void;
+  /** The on-screen keyboard, which the screen keeps the page above. */
+  keyboard: KeyboardState;
   /** The dialogs over the shell (a finished download, the announcement) while one is shown. */
   downloadDialog: ReactNode;
   announcementDialog: ReactNode;
@@ -103,6 +107,8 @@ export function useMainShell(): MainShell {
   }, [pageSettled]);
   useEffect(() => () => connectionWarmUp.stop(), []);
 
+  const keyboard = useKeyboard(useCallback((state: KeyboardState) => controller.keyboardChanged(state.shown), [controller]));
+
   // While covered, a back press does what it does on the splash.
   useShellBackHandler(!view.bootstrapping && !covered, controller.handleBack, exitApp);
   return {
@@ -111,6 +117,7 @@ export function useMainShell(): MainShell {
     pageScript: controller.pageScript,
     handlers: controller.handlers,
     retry: controller.retry,
+    keyboard,
     downloadDialog,
     announcementDialog,
     covered,

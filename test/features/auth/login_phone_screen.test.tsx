@@ -91,7 +91,7 @@ describe('validation', () => {
     pressContinue();
     expect(screen.getByText(INVALID)).toBeTruthy();
     // Every press closes the keyboard, so the error is not hidden behind it.
-    expect(fakeKeyboard.state.dismissals).toBe(1);
+    expect(fakeKeyboard.dismissCalls).toBe(1);
     typePhone('');
     expect(screen.getByText(INVALID)).toBeTruthy();
 
@@ -144,7 +144,7 @@ describe('asking for a code', () => {
     pressContinue();
     pressContinue();
     // A press while busy does nothing at all.
-    expect(fakeKeyboard.state.dismissals).toBe(1);
+    expect(fakeKeyboard.dismissCalls).toBe(1);
     // The field stays editable meanwhile.
     expect(field().props.editable).not.toBe(false);
     await waitFor(() => expect(app.currentRoute()).toBe('OtpVerify'));

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { serviceOrigin } from '../../../src/config';
 import { session } from '../../../src/features/session/session_runner';
 import { AuthService } from '../../../src/services/auth_service';
@@ -202,8 +203,8 @@ describe('the sign-out', () => {
     fakeSecureStore.failWith(new Error("Could not delete the value for key 'auth_token'"), ['remove']);
     session.signedIn('tok');
     expect(await session.signOut()).toBe(true);
-    await settle();
-    expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1);
+    // The report goes out on its own; wait for it to reach the backend rather than for a fixed 50 ms.
+    await waitFor(() => expect(backend.apiRequests('POST', '/app/error-log')).toHaveLength(1));
     session.reset();
     expect(await session.check()).toStrictEqual({ kind: 'signed-out' });
     expect(meRequests()).toHaveLength(0);

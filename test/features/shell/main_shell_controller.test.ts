@@ -153,6 +153,40 @@ describe('scripts the shell sends into the page', () => {
 });
 
 
+describe("the page's uploads", () => {
+  const taken = JSON.stringify({ type: 'solvan_file_piece_taken', id: 'r1', taken: 2 });
+
+  function shellWithChooser() {
+    const fileChooser = { answer: jest.fn(() => Promise.resolve()), piecesTaken: jest.fn(), pageLeft: jest.fn(), pageGone: jest.fn() };
+    const shell = startingShell({ fileChooser });
+    shell.controller.attachWebView(webView());
+    return { ...shell, fileChooser };
+  }
+
+  it.each<[string, (controller: MainShellController) => void, Partial<Record<'piecesTaken' | 'pageLeft' | 'pageGone', unknown[]>>]>([
+    ['pieces taken, said by the service host', (c) => postFrom(c, serviceOrigin(), taken), { piecesTaken: ['r1', 2] }],
+    ['pieces taken, said by another host', (c) => postFrom(c, 'https://evil.example', taken), {}],
+    ['a new page', (c) => startPage(c, page('/public/other')), { pageLeft: [] }],
+    [
+      'an in-page route change',
+      (c) => c.handlers.onLoadStart({ nativeEvent: { url: page('/public/x'), loading: false } } as Parameters<Handlers['onLoadStart']>[0]),
+      {},
+    ],
+    ['the screen going away', (c) => c.dispose(), { pageGone: [] }],
+  ])('%s', async (_case, act, expected) => {
+    const { controller, fileChooser } = shellWithChooser();
+    await settle();
+
+    act(controller);
+
+    for (const method of ['piecesTaken', 'pageLeft', 'pageGone'] as const) {
+      const args = expected[method];
+      if (args) expect(fileChooser[method]).toHaveBeenCalledWith(...args);
+      else expect(fileChooser[method]).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('the session', () => {
   it('opens the login when the token store cannot be read, rather than staying on the spinner', async () => {
     fakeSecureStore.failWith(new Error('keystore locked'), ['get']);
@@ -224,5 +258,46 @@ describe('back by itself when the network returns', () => {
     fakeConnectivity.goOnline();
     expect(reloads(view)).toBe(0);
     expect(fakeConnectivity.activeSubscriptions).toBe(0);
+  });
+});
+
+describe('a full-screen video', () => {
+  const fullscreen = (on: boolean) => JSON.stringify({ type: 'solvan_fullscreen', on });
+  const announcement = { id: 7, title: 'اطلاعیه', message: 'کلاس فردا تشکیل نمی‌شود.', url: null };
+
+  it('holds the announcement back until the video leaves full screen', async () => {
+    const startServices = jest.fn<void, Parameters<ShellDeps['startServices']>>();
+    const shell = startingShell({ startServices });
+    await settle();
+    const view = webView();
+    shell.controller.attachWebView(view);
+    startPage(shell.controller, homePageUrl());
+    finishPage(shell.controller);
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    expect(shell.lastView().fullscreen).toBe(true);
+
+    const shown = startServices.mock.calls[0][0].showAnnouncement(announcement);
+    await settle();
+    expect(shell.host.showAnnouncement).not.toHaveBeenCalled();
+
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    await shown;
+    expect(shell.host.showAnnouncement).toHaveBeenCalledWith(announcement);
+    expect(shell.lastView().fullscreen).toBe(false);
+  });
+
+  it('turns back to portrait only when full screen ends, and once', async () => {
+    const lockPortrait = jest.fn(() => Promise.resolve());
+    const shell = startingShell({ lockPortrait });
+    await settle();
+    shell.controller.attachWebView(webView());
+    startPage(shell.controller, homePageUrl());
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    postFrom(shell.controller, serviceOrigin(), fullscreen(true));
+    expect(lockPortrait).not.toHaveBeenCalled();
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    postFrom(shell.controller, serviceOrigin(), fullscreen(false));
+    startPage(shell.controller, homePageUrl());
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
   });
 });

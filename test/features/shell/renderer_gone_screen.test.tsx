@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { homePageUrl, serviceOrigin } from '../../../src/config';
-import * as fileChooser from '../../../src/features/files/file_chooser/file_chooser';
+import { PageFileChooser } from '../../../src/features/files/file_chooser/page_file_chooser';
 import { AUTOMATIC_REMOUNT_INTERVAL_MS } from '../../../src/features/shell/policy/renderer_gone';
 import { setUpTestBackend } from '../../backend';
 import { fakePickers } from '../../fakes/pickers';
@@ -97,7 +97,7 @@ describe('a web view whose renderer has gone', () => {
     const file = path.join(folder, 'video.mp4');
     fs.writeFileSync(file, Buffer.alloc(4 * 1024 * 1024, 7));
     fakePickers.pickerGives([{ path: file, name: 'video.mp4', mimeType: 'video/mp4' }]);
-    const answering = jest.spyOn(fileChooser, 'answerFileChooser');
+    const answering = jest.spyOn(PageFileChooser.prototype, 'answer');
     try {
       await shellOn('/public/forms/1');
       const dead = webView.methods();

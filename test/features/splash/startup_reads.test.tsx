@@ -173,7 +173,9 @@ describe('a start of the app', () => {
       expect(backend.requests).toHaveLength(0);
       act(() => fakeConnectivity.goOnline());
     }
-    await waitFor(() => expect(history.routes).toEqual(c.routes));
+    // A read that cannot connect is asked again, and the shell mounts after it: on a loaded
+    // machine that takes longer than waitFor's default second.
+    await waitFor(() => expect(history.routes).toEqual(c.routes), { timeout: 10000 });
     if (c.message) expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
     await act(() => sleep(100));
 

@@ -1,7 +1,11 @@
 import type { OpenedFile } from '../../../platform/file_reader';
+import type { PieceWindow } from './piece_window';
 
 /** Raw bytes per script sent into the page (a third more as base64); a multiple of 3, so no piece but the last is padded. */
 export const UPLOAD_CHUNK_BYTES = 192 * 1024;
+
+/** Pieces out between the file and the page at most: 576 KB of bytes, 768 KB as base64. */
+export const UPLOAD_WINDOW_PIECES = 3;
 
 /** A picked file, ready to be read piece by piece. */
 export interface UploadSource {
@@ -26,32 +30,36 @@ export function receiverCall(serviceHost: string, method: ReceiverMethod, args: 
   );
 }
 
-/** Lets the event loop run (navigation decisions, touches) before the next piece. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
- * Sends files into the page for the request `id`, one piece per task: each
- * piece arrives as base64 from the native reader and is injected, then the
- * thread is handed back before the next, so that no upload holds it longer
- * than one piece's forwarding (no encoding happens here).
+ * Sends files into the page for the request `id`. Reading is pulled: a piece
+ * is read only when the window has room, that is when the page has taken one
+ * of the pieces out; each arrives as base64 from the native reader (in a task
+ * of its own) and is injected at once, so the thread is held no longer than
+ * one piece's forwarding. Once the window is stopped no read begins and no
+ * piece read meanwhile is sent. Rejects when a file cannot be read.
  */
 export async function streamFilesIntoPage(
   id: string,
   serviceHost: string,
   files: readonly UploadSource[],
   runScript: (js: string) => void,
-  yieldToLoop: () => Promise<void> = nextTask,
-): Promise<void> {
+  pieceWindow: PieceWindow,
+): Promise<'done' | 'stopped'> {
   for (const [index, file] of files.entries()) {
+    if (pieceWindow.isStopped) return 'stopped';
     const opened = await file.open();
     try {
       runScript(receiverCall(serviceHost, 'file', [id, index, file.name, file.mimeType ?? '']));
       for (;;) {
-        await yieldToLoop();
+        if (!(await pieceWindow.begin())) return 'stopped';
         const piece = await opened.readBase64(UPLOAD_CHUNK_BYTES);
-        if (piece === null) break;
+        if (pieceWindow.isStopped) return 'stopped';
+        if (piece === null) {
+          pieceWindow.giveBack();
+          break;
+        }
+        // Counted before the script runs: a page can answer from inside it.
+        pieceWindow.markSent();
         runScript(receiverCall(serviceHost, 'chunk', [id, index, piece]));
       }
     } finally {
@@ -59,4 +67,5 @@ export async function streamFilesIntoPage(
     }
   }
   runScript(receiverCall(serviceHost, 'done', [id]));
+  return 'done';
 }

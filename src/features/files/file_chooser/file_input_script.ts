@@ -1,20 +1,31 @@
 /** The type of the page script's chooser requests. */
 export const FILE_CHOOSER_MESSAGE_TYPE = 'solvan_file_chooser';
 
+/** The type of the page script's word that it has taken pieces of an upload: `{type, id, taken}`, pieces in all. */
+export const FILE_PIECE_TAKEN_MESSAGE_TYPE = 'solvan_file_piece_taken';
+
 /**
  * Page script, run at every page start: catches clicks on file inputs (and
  * their click()/showPicker() from script) before the web view's own chooser,
  * which ignores capture for video and hangs without the camera permission.
  * It posts a chooser request, then rebuilds the files sent back in pieces and
- * sets them on the input. Every shadow root the page creates, open or closed,
- * gets the same listener; frames of the page's own origin are hooked as they
- * appear and load, also those behind a frame of another origin (found
- * through window.frames), and ask through this page's channel. Frames of
+ * sets them on the input. Each piece becomes a Blob as it arrives, so the
+ * engine's blob storage (which pages to disk) holds the file rather than the
+ * page's heap, and the page says it has taken a piece once that storage has
+ * it, so that the app sends no more than the page can take. Every shadow
+ * root the page creates, open or closed, gets the same listener; frames of
+ * the page's own origin are hooked as they appear and load, also those
+ * behind a frame of another origin (found through window.frames), and ask
+ * through this page's channel. Frames of
  * other origins get nothing: they keep the platform's chooser.
  */
 export const fileInputScript = `(function () {
   if (window.__solvanFileInput) return;
   var TYPE = ${JSON.stringify(FILE_CHOOSER_MESSAGE_TYPE)};
+  var TAKEN = ${JSON.stringify(FILE_PIECE_TAKEN_MESSAGE_TYPE)};
+  // Taken at page start, before the page's own scripts could replace them.
+  var PageBlob = window.Blob;
+  var fromBase64 = Uint8Array.fromBase64;
   var HOOKED = typeof Symbol === 'function' ? Symbol('solvanFileInput') : '__solvanFileInputHooked';
   var pending = {};
   var seen = new WeakSet();
@@ -34,7 +45,7 @@ export const fileInputScript = `(function () {
     if (input.disabled || !bridge || typeof bridge.postMessage !== 'function') return false;
     count += 1;
     var id = 'f' + count + '_' + Date.now().toString(36);
-    pending[id] = { input: input, files: [] };
+    pending[id] = { input: input, files: [], taken: 0, broken: false };
     bridge.postMessage(JSON.stringify({
       type: TYPE, id: id, accept: acceptList(input),
       capture: input.hasAttribute('capture'), multiple: !!input.multiple
@@ -156,10 +167,29 @@ export const fileInputScript = `(function () {
     }
   }
   function decode(text) {
+    if (typeof fromBase64 === 'function') return fromBase64.call(Uint8Array, text);
     var binary = atob(text);
     var bytes = new Uint8Array(binary.length);
     for (var i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return bytes;
+  }
+  // Reading a piece's last byte waits until the engine's blob storage holds the whole piece.
+  function stored(blob) {
+    var tail = blob.size > 0 ? blob.slice(blob.size - 1) : null;
+    if (!tail || typeof tail.arrayBuffer !== 'function') return Promise.resolve();
+    return tail.arrayBuffer();
+  }
+  function tell(message) {
+    var bridge = window.ReactNativeWebView;
+    if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(JSON.stringify(message));
+  }
+  function dropRequest(id) {
+    var entry = pending[id];
+    if (!entry) return;
+    delete pending[id];
+    entry.broken = true;
+    var view = entry.input.ownerDocument && entry.input.ownerDocument.defaultView;
+    if (view) entry.input.dispatchEvent(new view.Event('cancel', { bubbles: true }));
   }
   hookWindow(window);
   hookReachable(window, 0);
@@ -175,7 +205,17 @@ export const fileInputScript = `(function () {
       chunk: function (id, index, data) {
         var entry = pending[id];
         var file = entry && entry.files[index];
-        if (file) file.parts.push(decode(data));
+        if (!file) return;
+        var piece = new PageBlob([decode(data)]);
+        file.parts.push(piece);
+        stored(piece).then(function () {
+          if (entry.broken) return;
+          entry.taken += 1;
+          tell({ type: TAKEN, id: id, taken: entry.taken });
+        }, function () {
+          // The engine could not keep the piece (its storage is full): the file would be broken.
+          dropRequest(id);
+        });
       },
       done: function (id) {
         var entry = pending[id];
@@ -194,13 +234,7 @@ export const fileInputScript = `(function () {
         entry.input.dispatchEvent(new view.Event('input', { bubbles: true, composed: true }));
         entry.input.dispatchEvent(new view.Event('change', { bubbles: true }));
       },
-      cancel: function (id) {
-        var entry = pending[id];
-        if (!entry) return;
-        delete pending[id];
-        var view = entry.input.ownerDocument && entry.input.ownerDocument.defaultView;
-        if (view) entry.input.dispatchEvent(new view.Event('cancel', { bubbles: true }));
-      }
+      cancel: dropRequest
     }
   });
 })();`;

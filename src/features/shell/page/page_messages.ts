@@ -1,5 +1,10 @@
-import { fileChooserRequestFrom, type FileChooserRequest } from '../../files/file_chooser/file_chooser';
-import { FILE_CHOOSER_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
+import {
+  fileChooserRequestFrom,
+  filePiecesTakenFrom,
+  type FileChooserRequest,
+  type FilePiecesTaken,
+} from '../../files/file_chooser/chooser_messages';
+import { FILE_CHOOSER_MESSAGE_TYPE, FILE_PIECE_TAKEN_MESSAGE_TYPE } from '../../files/file_chooser/file_input_script';
 import { parseJsonObject, type JsonObject } from '../../../core/utils/json';
 import { parseUrl, startsWithScheme } from '../../../core/utils/web_url';
 import { MAX_URL_LENGTH } from '../policy/navigation_policy';
@@ -9,9 +14,14 @@ import { jsonTextForm } from './text_form';
 /** What the shell does for one message of the page, by the message's kind. */
 export type BridgeAction =
   | { kind: 'fileChooser'; request: FileChooserRequest }
+  | ({ kind: 'filePiecesTaken' } & FilePiecesTaken)
   | { kind: 'resourceError'; message: string; url: string | null }
   | { kind: 'clipboard'; text: string }
-  | { kind: 'download'; url: string };
+  | { kind: 'download'; url: string }
+  | { kind: 'fullscreen'; on: boolean };
+
+/** Message type of the page's full-screen listener (page_scripts/fullscreen_script.ts). */
+export const FULLSCREEN_MESSAGE_TYPE = 'solvan_fullscreen';
 
 /** A routed message: its action, or nothing for a message that is not heard. */
 export type PageMessageAction = BridgeAction | { kind: 'ignore' };
@@ -52,9 +62,19 @@ const readResourceError: MessageReader = (message) => {
   return { kind: 'resourceError', message: `resource_error: ${tag} failed to load`, url };
 };
 
+/** The page entered or left full screen (a class video); only a true boolean counts. */
+const readFullscreen: MessageReader = (message) =>
+  typeof message.on === 'boolean' ? { kind: 'fullscreen', on: message.on } : null;
+
 const readFileChooser: MessageReader = (message) => {
   const request = fileChooserRequestFrom(message);
   return request ? { kind: 'fileChooser', request } : null;
+};
+
+/** The page has taken pieces of an upload. */
+const readFilePiecesTaken: MessageReader = (message) => {
+  const taken = filePiecesTakenFrom(message);
+  return taken ? { kind: 'filePiecesTaken', ...taken } : null;
 };
 
 /**
@@ -66,6 +86,8 @@ const MESSAGE_READERS: ReadonlyMap<string, MessageReader> = new Map([
   ['open_url', readOpenUrl],
   [RESOURCE_ERROR_MESSAGE_TYPE, readResourceError],
   [FILE_CHOOSER_MESSAGE_TYPE, readFileChooser],
+  [FILE_PIECE_TAKEN_MESSAGE_TYPE, readFilePiecesTaken],
+  [FULLSCREEN_MESSAGE_TYPE, readFullscreen],
 ]);
 
 /**

@@ -1,9 +1,8 @@
 import {
-  chooserPlan,
   parseFileChooserRequest,
-  pickForSelector,
   type FileSelectorParams,
-} from '../../../../src/features/files/file_chooser/file_chooser';
+} from '../../../../src/features/files/file_chooser/chooser_messages';
+import { chooserPlan, pickForSelector } from '../../../../src/features/files/file_chooser/file_chooser';
 import type { PickedFile } from '../../../../src/platform/pickers';
 import { fakePickers } from '../../../fakes/pickers';
 

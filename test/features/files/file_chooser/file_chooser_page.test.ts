@@ -4,16 +4,21 @@ import { JSDOM, type DOMWindow } from 'jsdom';
 import os from 'os';
 import path from 'path';
 import { serviceOrigin } from '../../../../src/config';
-import { answerFileChooser, parseFileChooserRequest } from '../../../../src/features/files/file_chooser/file_chooser';
+import { parseFileChooserRequest } from '../../../../src/features/files/file_chooser/chooser_messages';
 import { UPLOAD_CHUNK_BYTES } from '../../../../src/features/files/file_chooser/file_chunks';
 import { fileInputScript } from '../../../../src/features/files/file_chooser/file_input_script';
+import { PageFileChooser } from '../../../../src/features/files/file_chooser/page_file_chooser';
+import { routePageMessage } from '../../../../src/features/shell/page/page_messages';
 import { fakeFileReader } from '../../../fakes/file_reader';
 import { fakePickers } from '../../../fakes/pickers';
 import { installDataTransfer } from '../../../jsdom_data_transfer';
 
 interface Page {
   window: DOMWindow;
+  /** The chooser requests the page posted. */
   posted: string[];
+  /** The page's file chooser in the shell, which hears the page take pieces. */
+  chooser: PageFileChooser;
   input(id: string): HTMLInputElement;
   /** What the shell's runScript does: runs the text in the page. */
   run(js: string): void;
@@ -34,7 +39,14 @@ function openPage(body: string, { nativeShowPicker }: { nativeShowPicker?: jest.
   const { window } = dom;
   openWindows.push(window);
   const posted: string[] = [];
-  Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
+  const chooser = new PageFileChooser();
+  // What the shell does with a page message: a request is kept for the test to answer, the rest is routed.
+  const postMessage = (text: string) => {
+    const action = routePageMessage(text, serviceOrigin(), new URL(serviceOrigin()).hostname);
+    if (action.kind === 'fileChooser') posted.push(text);
+    else if (action.kind === 'filePiecesTaken') chooser.piecesTaken(action.id, action.taken);
+  };
+  Object.assign(window, { ReactNativeWebView: { postMessage } });
   installDataTransfer(window);
   if (nativeShowPicker) Object.assign(window.HTMLInputElement.prototype, { showPicker: nativeShowPicker });
   const seen = new Map<string, string[]>();
@@ -47,6 +59,7 @@ function openPage(body: string, { nativeShowPicker }: { nativeShowPicker?: jest.
   return {
     window,
     posted,
+    chooser,
     input: (id) => window.document.getElementById(id) as HTMLInputElement,
     run: (js) => {
       window.eval(js);
@@ -152,7 +165,7 @@ describe('answering the page', () => {
     page.input(id).click();
     const request = parseFileChooserRequest(page.posted[0]);
     expect(request).not.toBeNull();
-    await answerFileChooser(request!, page.run);
+    await page.chooser.answer(request!, page.run);
   }
 
   it('rebuilds a large file from bounded pieces and fires change once', async () => {
