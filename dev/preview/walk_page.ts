@@ -41,8 +41,9 @@ export async function waitForScreen(target: Page | Frame, screen: ShownText, tim
 
 /**
  * Page code: resolves once the innermost element showing the text has kept its
- * place for five frames and no CSS animation runs (react-native-web's modal
- * slides in by a keyframe animation, whose length the page does not say).
+ * place for five frames and no CSS animation of it or of a box around it runs
+ * (react-native-web's modal slides in by a keyframe animation, whose length the
+ * page does not say).
  */
 const COMES_TO_REST = `(wanted) => new Promise((resolve) => {
   const holder = () => [...document.querySelectorAll('body *')].reverse().find((el) => el.textContent.includes(wanted));
@@ -51,7 +52,8 @@ const COMES_TO_REST = `(wanted) => new Promise((resolve) => {
   const look = () => {
     const element = holder();
     const box = element ? JSON.stringify(element.getBoundingClientRect()) : '';
-    const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+    // Only an animation that moves the text counts: a spinner elsewhere would never let it rest.
+    const moving = !!element && document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect && animation.effect.target && animation.effect.target.contains(element));
     still = element && box === last && !moving ? still + 1 : 0;
     last = box;
     if (still >= 5) resolve(true);

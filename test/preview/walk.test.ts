@@ -81,7 +81,14 @@ const MEASURES: Partial<Record<ScreenName, (page: Page) => Promise<unknown>>> = 
       const box = holder?.getBoundingClientRect();
       return {
         titleOnScreen: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
-        sliding: document.getAnimations().some((animation) => animation.playState === 'running'),
+        // The sheet slides by an animation of one of the title's ancestors; another (a field's
+        // label, a spinner) says nothing of the sheet.
+        sliding: document
+          .getAnimations()
+          .some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return animation.playState === 'running' && !!holder && !!target && target.contains(holder);
+          }),
       };
     }, SCREENS.find((screen) => screen.name === 'login-rules-sheet')!.text),
 };
